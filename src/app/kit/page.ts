@@ -1,0 +1,54 @@
+import type { Query } from './query'
+import type { PageTimers } from './timers'
+import type { AppServices } from '../services'
+
+export interface ShareCard {
+  title?: string
+  path?: string
+  imageUrl?: string
+}
+
+// `this` inside hooks and methods of a page.
+export interface PageContext<S extends object = Record<string, unknown>, M = Record<string, unknown>> extends AppServices {
+  state: S
+  methods: M
+  path: string
+  query: Query
+  timers: PageTimers
+  setTitle(title: string): void
+  stopPullDownRefresh(): void
+  startPullDownRefresh(): void
+  pageScrollTo(scrollTop: number, duration?: number): void
+  /** false once the page has been unloaded; answers arriving later must not act */
+  readonly alive: boolean
+}
+
+type Hook<S extends object, M> = (this: PageContext<S, M>) => void
+
+export interface PageOptions<S extends object, M> {
+  state: () => S
+  methods?: M & ThisType<PageContext<S, M>>
+  onLoad?(this: PageContext<S, M>, query: Query): void
+  onShow?: Hook<S, M>
+  onReady?: Hook<S, M>
+  onHide?: Hook<S, M>
+  onUnload?: Hook<S, M>
+  onPullDownRefresh?: Hook<S, M>
+  onReachBottom?: Hook<S, M>
+  onPageScroll?(this: PageContext<S, M>, e: { scrollTop: number }): void
+  onShareAppMessage?(this: PageContext<S, M>, e: { from: 'button' | 'menu' }): ShareCard | void
+}
+
+export interface PageDef<S extends object = any, M = any> extends PageOptions<S, M> { // eslint-disable-line @typescript-eslint/no-explicit-any
+  readonly __page: true
+}
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export function definePage<S extends object, M extends Record<string, (...args: any[]) => any> = {}>( // eslint-disable-line @typescript-eslint/no-explicit-any
+  options: PageOptions<S, M>,
+): PageDef<S, M> {
+  return { ...options, __page: true }
+}
+
+export type PageStateOf<D> = D extends PageDef<infer S, unknown> ? S : never
+export type PageMethodsOf<D> = D extends PageDef<object, infer M> ? M : never

@@ -1,0 +1,208 @@
+import { reactive, shallowReactive } from 'vue'
+import type { PageContext, PageDef, ShareCard } from './page'
+import { PageTimers } from './timers'
+import { splitUrl, type Query } from './query'
+import { findRoute, type RouteEntry } from '../routes'
+import type { AppServices } from '../services'
+
+export interface Navigator {
+  /** open on top */
+  navigateTo(url: string): Promise<boolean>
+  /** replace the top page */
+  redirectTo(url: string): Promise<boolean>
+  /** drop every page and start again from this one */
+  reLaunch(url: string): Promise<boolean>
+  navigateBack(delta?: number): Promise<boolean>
+  /** how many pages stand on the stack */
+  readonly depth: number
+}
+
+export interface PageFrameState {
+  title: string
+  refreshing: boolean
+  /** bumped by pageScrollTo; the view scrolls when it changes */
+  scrollRequest: { top: number; duration: number; seq: number }
+  shown: boolean
+}
+
+export interface PageInstance {
+  readonly id: number
+  readonly path: string
+  readonly query: Query
+  readonly route: RouteEntry
+  readonly def: PageDef
+  readonly state: object
+  readonly methods: Record<string, (...args: unknown[]) => unknown>
+  readonly ctx: PageContext
+  readonly frame: PageFrameState
+  readonly timers: PageTimers
+  alive: boolean
+}
+
+type HookName = 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom'
+
+export type PageLoader = (path: string) => Promise<PageDef | undefined>
+
+export class PageStack implements Navigator {
+  readonly pages: PageInstance[] = shallowReactive([])
+  private queue: Promise<unknown> = Promise.resolve()
+  private nextId = 1
+
+  constructor(
+    private readonly services: () => AppServices,
+    private readonly loader: PageLoader,
+    /** headless runs have no view to report "ready" */
+    private readonly autoReady = false,
+  ) {}
+
+  get depth(): number {
+    return this.pages.length
+  }
+
+  top(): PageInstance | undefined {
+    return this.pages[this.pages.length - 1]
+  }
+
+  navigateTo(url: string): Promise<boolean> {
+    return this.enqueue(() => this.open(url, 'push'))
+  }
+
+  redirectTo(url: string): Promise<boolean> {
+    return this.enqueue(() => this.open(url, 'replace'))
+  }
+
+  reLaunch(url: string): Promise<boolean> {
+    return this.enqueue(() => this.open(url, 'restart'))
+  }
+
+  navigateBack(delta = 1): Promise<boolean> {
+    return this.enqueue(async () => {
+      if (this.pages.length <= 1) {
+        if (this.top()?.route.quit) this.services().platform.exitApp()
+        return false
+      }
+      const n = Math.min(Math.max(1, delta), this.pages.length - 1)
+      for (let i = 0; i < n; i++) this.unload(this.pages.pop()!)
+      this.show(this.top()!)
+      return true
+    })
+  }
+
+  /** the view reports that the page's content is on screen */
+  ready(p: PageInstance): void {
+    if (p.alive) this.call(p, 'onReady')
+  }
+
+  dispatch(p: PageInstance, hook: HookName): void {
+    if (p.alive) this.call(p, hook)
+  }
+
+  scrolled(p: PageInstance, scrollTop: number): void {
+    if (p.alive && p.def.onPageScroll) this.guard(() => p.def.onPageScroll!.call(p.ctx, { scrollTop }))
+  }
+
+  share(p: PageInstance, from: 'button' | 'menu'): ShareCard | void {
+    if (p.alive && p.def.onShareAppMessage) return this.guard(() => p.def.onShareAppMessage!.call(p.ctx, { from })) ?? undefined
+  }
+
+  private enqueue(op: () => Promise<boolean>): Promise<boolean> {
+    const run = this.queue.then(op, op)
+    this.queue = run.catch(() => false)
+    return run
+  }
+
+  private async open(url: string, mode: 'push' | 'replace' | 'restart'): Promise<boolean> {
+    const { path, query } = splitUrl(url)
+    const route = findRoute(path)
+    if (!route) return false
+    let def: PageDef | undefined
+    try {
+      def = await this.loader(route.path)
+    } catch (e) {
+      // a page's code could not be fetched (offline, new deployment): stay where we are
+      console.error(e)
+      return false
+    }
+    if (!def) return false
+    const prev = this.top()
+    if (mode === 'push') {
+      if (prev) this.hide(prev)
+    } else if (mode === 'replace') {
+      if (prev) this.unload(this.pages.pop()!)
+    } else {
+      while (this.pages.length) this.unload(this.pages.pop()!)
+    }
+    const p = this.create(route, def, query)
+    this.pages.push(p)
+    if (def.onLoad) this.guard(() => def.onLoad!.call(p.ctx, query))
+    this.show(p)
+    if (this.autoReady) this.ready(p)
+    return true
+  }
+
+  private create(route: RouteEntry, def: PageDef, query: Query): PageInstance {
+    const timers = new PageTimers()
+    const frame = reactive<PageFrameState>({
+      title: route.title,
+      refreshing: false,
+      scrollRequest: { top: 0, duration: 0, seq: 0 },
+      shown: false,
+    })
+    const state = reactive(def.state()) as object
+    const methods: Record<string, (...args: unknown[]) => unknown> = {}
+    const instance = { alive: true } as { alive: boolean }
+    const ctx = {
+      ...this.services(),
+      state,
+      methods,
+      path: route.path,
+      query,
+      timers,
+      setTitle: (t: string) => { frame.title = String(t ?? '') },
+      stopPullDownRefresh: () => { frame.refreshing = false },
+      startPullDownRefresh: () => { frame.refreshing = true },
+      pageScrollTo: (top: number, duration = 300) => {
+        frame.scrollRequest = { top, duration, seq: frame.scrollRequest.seq + 1 }
+      },
+      get alive() { return instance.alive },
+    } as PageContext
+    for (const [k, fn] of Object.entries(def.methods ?? {})) {
+      if (typeof fn === 'function') methods[k] = (fn as (...a: unknown[]) => unknown).bind(ctx)
+    }
+    return Object.assign(instance, {
+      id: this.nextId++, path: route.path, query, route, def, state, methods, ctx, frame, timers,
+    }) as PageInstance
+  }
+
+  private show(p: PageInstance): void {
+    p.frame.shown = true
+    this.call(p, 'onShow')
+  }
+
+  private hide(p: PageInstance): void {
+    p.frame.shown = false
+    this.call(p, 'onHide')
+  }
+
+  private unload(p: PageInstance): void {
+    p.frame.shown = false
+    this.call(p, 'onUnload')
+    p.timers.clearAll()
+    p.alive = false
+  }
+
+  private call(p: PageInstance, hook: HookName): void {
+    const fn = p.def[hook]
+    if (fn) this.guard(() => fn.call(p.ctx))
+  }
+
+  // A fault in one page's hook must not take the whole app down.
+  private guard<T>(fn: () => T): T | undefined {
+    try {
+      return fn()
+    } catch (e) {
+      console.error(e)
+      return undefined
+    }
+  }
+}

@@ -1,0 +1,43 @@
+// Timers owned by one page: cleared together when the page unloads, so a countdown or a
+// delayed navigation never acts on a page that is gone.
+export class PageTimers {
+  private readonly ids = new Set<ReturnType<typeof setTimeout>>()
+  private dead = false
+
+  setTimeout(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
+    const id = setTimeout(() => {
+      this.ids.delete(id)
+      if (!this.dead) fn()
+    }, ms)
+    this.ids.add(id)
+    return id
+  }
+
+  setInterval(fn: () => void, ms: number): ReturnType<typeof setInterval> {
+    const id = setInterval(() => {
+      if (!this.dead) fn()
+    }, ms)
+    this.ids.add(id)
+    return id
+  }
+
+  clear(id: ReturnType<typeof setTimeout> | null | undefined): void {
+    if (id == null) return
+    clearTimeout(id)
+    clearInterval(id)
+    this.ids.delete(id)
+  }
+
+  get count(): number {
+    return this.ids.size
+  }
+
+  clearAll(): void {
+    this.dead = true
+    for (const id of this.ids) {
+      clearTimeout(id)
+      clearInterval(id)
+    }
+    this.ids.clear()
+  }
+}

@@ -1,0 +1,65 @@
+import type { HttpRequest, HttpResult, Platform, SystemInfo } from '../types'
+import { runtime } from './runtime'
+import { device } from './device'
+import { account } from './account'
+
+const DEVICE_KEY = '__device'
+
+async function post(req: HttpRequest): Promise<HttpResult> {
+  const ctl = new AbortController()
+  const timer = setTimeout(() => ctl.abort(), req.timeout)
+  try {
+    const res = await fetch(req.url, { method: 'POST', headers: req.headers, body: req.body, signal: ctl.signal })
+    return { ok: true, status: res.status, text: await res.text() }
+  } catch (e) {
+    return { ok: false, error: ctl.signal.aborted ? 'request:fail timeout' : `request:fail ${(e as Error).message || ''}`.trim() }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+function platformName(): string {
+  const ua = navigator.userAgent
+  if (/android/i.test(ua)) return 'android'
+  if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
+  return 'web'
+}
+
+export function createBrowserPlatform(version: { name: string; code: number }): Platform {
+  const ls = window.localStorage
+  return {
+    storage: {
+      getItem: (k) => ls.getItem(k),
+      setItem: (k, v) => { try { ls.setItem(k, v) } catch { /* storage full or blocked: keep running */ } },
+      removeItem: (k) => ls.removeItem(k),
+    },
+    http: { post },
+    now: () => Date.now(),
+    systemInfo(): SystemInfo {
+      return {
+        platform: platformName(),
+        windowWidth: window.innerWidth,
+        windowHeight: window.innerHeight,
+        statusBarHeight: 0,
+      }
+    },
+    async deviceId() {
+      // A browser has no hardware id: keep a random one per installation.
+      let id = ls.getItem(DEVICE_KEY)
+      if (!id) {
+        id = crypto.randomUUID().replace(/-/g, '')
+        ls.setItem(DEVICE_KEY, id)
+      }
+      return id
+    },
+    appVersion: () => version,
+    lockPortrait() {
+      const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+      o?.lock?.('portrait-primary').catch(() => { /* only allowed in fullscreen/installed apps */ })
+    },
+    exitApp() { /* a web page cannot close itself */ },
+    ...runtime,
+    ...device,
+    ...account,
+  }
+}

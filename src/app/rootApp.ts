@@ -1,0 +1,46 @@
+import type { Platform } from './platform/types'
+import type { Storage } from './kit/storage'
+import type { GRequest } from './request'
+import { createGlobalData, type config, type configFabuItem, type GlobalData } from './globalData'
+
+export interface RootApp {
+  globalData: GlobalData
+  getConfig(): Promise<void>
+  getConfigFabu(): Promise<void>
+  launch(): Promise<void>
+}
+
+export function createRootApp(platform: Platform, storage: Storage, request: GRequest): RootApp {
+  const globalData = createGlobalData()
+
+  function fetchRecord(path: string, store: (data: unknown) => void): Promise<void> {
+    return new Promise((resolve, reject) => {
+      request.post(path, {}, (res) => {
+        if (res.code === 0) {
+          store(res.data)
+          resolve()
+        } else reject(res.msg)
+      }, () => reject('接口请求失败'), null, true)
+    })
+  }
+
+  return {
+    globalData,
+    getConfig: () => fetchRecord('swoft/api/getConfig', (d) => {
+      globalData.config = d && typeof d === 'object' && !Array.isArray(d) ? (d as config) : null
+    }),
+    getConfigFabu: () => fetchRecord('swoft/api/getConfigFabu', (d) => {
+      globalData.configFabu = Array.isArray(d) ? (d as configFabuItem[]) : []
+    }),
+    async launch() {
+      try {
+        const id = String(await platform.deviceId())
+        if (!id.startsWith('|||')) storage.set('deviceId', id)
+      } catch {
+        // no id from the system: the device check stays off
+      }
+      platform.lockPortrait()
+      // The kit's icon font only matters to natively rendered pages; the web build draws its icons as SVG.
+    },
+  }
+}

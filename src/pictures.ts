@@ -1,0 +1,261 @@
+// Every picture the app shows is one of our own SVG drawings under public/static/.
+// Pages name pictures the way the original asset tree did ("static/images/zw/head.png",
+// "../../static/images/box1/upload3.png", "zw/empty.png", "dou.png"); `pic` turns any of
+// those spellings into the address we actually serve.
+
+/** Named picture paths -> served drawing. */
+export const pictures = {
+  // Footer tab bar
+  'static/menu_imgs/menu1.png': '/static/menu_imgs/menu1.svg',
+  'static/menu_imgs/menu1_a.png': '/static/menu_imgs/menu1_a.svg',
+  'static/menu_imgs/menu2.png': '/static/menu_imgs/menu2.svg',
+  'static/menu_imgs/menu2_a.png': '/static/menu_imgs/menu2_a.svg',
+  'static/menu_imgs/menu3.png': '/static/menu_imgs/menu3.svg',
+  'static/menu_imgs/menu3_a.png': '/static/menu_imgs/menu3_a.svg',
+  'static/menu_imgs/menu3_aa.png': '/static/menu_imgs/menu3_aa.svg',
+  'static/menu_imgs/menu4.png': '/static/menu_imgs/menu4.svg',
+  'static/menu_imgs/menu4_a.png': '/static/menu_imgs/menu4_a.svg',
+  'static/menu_imgs/menu5.png': '/static/menu_imgs/menu5.svg',
+  'static/menu_imgs/menu5_a.png': '/static/menu_imgs/menu5_a.svg',
+  // Placeholders, card marks and share targets
+  'static/images/zw/5.png': '/static/images/zw/5.svg',
+  'static/images/zw/6.png': '/static/images/zw/6.svg',
+  'static/images/zw/7.png': '/static/images/zw/7.svg',
+  'static/images/zw/8.png': '/static/images/zw/8.svg',
+  'static/images/zw/14.png': '/static/images/zw/14.svg',
+  'static/images/zw/edit.png': '/static/images/zw/edit.svg',
+  'static/images/zw/empty.png': '/static/images/zw/empty.svg',
+  'static/images/zw/head.png': '/static/images/zw/head.svg',
+  'static/images/zw/headDefault.png': '/static/images/zw/headDefault.svg',
+  'static/images/zw/share1.png': '/static/images/zw/share1.svg',
+  'static/images/zw/share2.png': '/static/images/zw/share2.svg',
+  'static/images/zw/share3.png': '/static/images/zw/share3.svg',
+  'static/images/zw/sl.png': '/static/images/zw/sl.svg',
+  'static/images/zw/sr.png': '/static/images/zw/sr.svg',
+  'static/images/zw/yck.png': '/static/images/zw/yck.svg',
+  'static/images/zw/yq.png': '/static/images/zw/yq.svg',
+  // Prize-wheel float and beans
+  'static/images/fenx/doudou.png': '/static/images/fenx/doudou.svg',
+  'static/images/fenx/xiaodou.png': '/static/images/fenx/xiaodou.svg',
+  'static/images/fenx/zhuanpan.png': '/static/images/fenx/zhuanpan.svg',
+  // Popup pictures
+  'static/images/fabu/1.png': '/static/images/fabu/1.svg',
+  'static/images/fabu/2.png': '/static/images/fabu/2.svg',
+  'static/images/fabu/5.png': '/static/images/fabu/5.svg',
+  'static/images/fabu/6.png': '/static/images/fabu/6.svg',
+  // Personal-centre package: tiles, badges, upload tiles, pay ways, VIP and certification
+  'static/images/box1/add.png': '/static/images/box1/add.svg',
+  'static/images/box1/addActive.png': '/static/images/box1/addActive.svg',
+  'static/images/box1/authenty1.png': '/static/images/box1/authenty1.svg',
+  'static/images/box1/authenty2.png': '/static/images/box1/authenty2.svg',
+  'static/images/box1/authenty3.png': '/static/images/box1/authenty3.svg',
+  'static/images/box1/authenty4.png': '/static/images/box1/authenty4.svg',
+  'static/images/box1/closed.png': '/static/images/box1/closed.svg',
+  'static/images/box1/collect.png': '/static/images/box1/collect.svg',
+  'static/images/box1/collectActive.png': '/static/images/box1/collectActive.svg',
+  'static/images/box1/dou.png': '/static/images/box1/dou.svg',
+  'static/images/box1/fabu1.png': '/static/images/box1/fabu1.svg',
+  'static/images/box1/fabu2.png': '/static/images/box1/fabu2.svg',
+  'static/images/box1/fabu3.png': '/static/images/box1/fabu3.svg',
+  'static/images/box1/fabu4.png': '/static/images/box1/fabu4.svg',
+  'static/images/box1/fabu5.png': '/static/images/box1/fabu5.svg',
+  'static/images/box1/fabu6.png': '/static/images/box1/fabu6.svg',
+  'static/images/box1/gocash.png': '/static/images/box1/gocash.svg',
+  'static/images/box1/gongneng1.png': '/static/images/box1/gongneng1.svg',
+  'static/images/box1/gongneng2.png': '/static/images/box1/gongneng2.svg',
+  'static/images/box1/gongneng3.png': '/static/images/box1/gongneng3.svg',
+  'static/images/box1/gongneng4.png': '/static/images/box1/gongneng4.svg',
+  'static/images/box1/gongneng5.png': '/static/images/box1/gongneng5.svg',
+  'static/images/box1/gongneng6.png': '/static/images/box1/gongneng6.svg',
+  'static/images/box1/gongneng7.png': '/static/images/box1/gongneng7.svg',
+  'static/images/box1/gongneng8.png': '/static/images/box1/gongneng8.svg',
+  'static/images/box1/gongneng9.png': '/static/images/box1/gongneng9.svg',
+  'static/images/box1/gongneng10.png': '/static/images/box1/gongneng10.svg',
+  'static/images/box1/payAli.png': '/static/images/box1/payAli.svg',
+  'static/images/box1/payWx.png': '/static/images/box1/payWx.svg',
+  'static/images/box1/upload1.png': '/static/images/box1/upload1.svg',
+  'static/images/box1/upload3.png': '/static/images/box1/upload3.svg',
+  'static/images/box1/upload9.png': '/static/images/box1/upload9.svg',
+  'static/images/box1/uploadVideo1.png': '/static/images/box1/uploadVideo1.svg',
+  'static/images/box1/videoBtn.png': '/static/images/box1/videoBtn.svg',
+  'static/images/box1/vip--.png': '/static/images/box1/vip--.svg',
+  'static/images/box1/vip-.png': '/static/images/box1/vip-.svg',
+  'static/images/box1/vip.png': '/static/images/box1/vip.svg',
+  'static/images/box1/vipi1.png': '/static/images/box1/vipi1.svg',
+  'static/images/box1/vipi2.png': '/static/images/box1/vipi2.svg',
+  'static/images/box1/vipi3.png': '/static/images/box1/vipi3.svg',
+  'static/images/box1/vipi4.png': '/static/images/box1/vipi4.svg',
+  'static/images/box1/vipno.png': '/static/images/box1/vipno.svg',
+  'static/images/box1/vipopen1.png': '/static/images/box1/vipopen1.svg',
+  'static/images/box1/vipopen2.png': '/static/images/box1/vipopen2.svg',
+  'static/images/box1/vipopen3.png': '/static/images/box1/vipopen3.svg',
+  // Prize wheel
+  'static/images/lottery/huang1.png': '/static/images/lottery/huang1.svg',
+  'static/images/lottery/huang2.png': '/static/images/lottery/huang2.svg',
+  'static/images/lottery/lan1.png': '/static/images/lottery/lan1.svg',
+  'static/images/lottery/lotteryBg.png': '/static/images/lottery/lotteryBg.svg',
+  'static/images/lottery/lotteryBtn.png': '/static/images/lottery/lotteryBtn.svg',
+  'static/images/lottery/title1.png': '/static/images/lottery/title1.svg',
+  'static/images/lottery/title2.png': '/static/images/lottery/title2.svg',
+} as const satisfies Record<string, string>
+
+export type PicturePath = keyof typeof pictures
+
+/** Pictures the app needs beyond the named ones (bars, form rows, popups, the wheel's second light look). */
+export const appPictures = {
+  /** down chevron, grey ("展开") */
+  arrowDownSmall: '/static/app/arrow-down-small.svg',
+  /** small down caret, white */
+  arrowDownWhite: '/static/app/arrow-down-white.svg',
+  /** small down caret, dark grey (place and filter labels) */
+  arrowDown: '/static/app/arrow-down.svg',
+  /** right chevron, light grey (rows that open something) */
+  arrowRight: '/static/app/arrow-right.svg',
+  /** up chevron, grey ("收起") */
+  arrowUpSmall: '/static/app/arrow-up-small.svg',
+  /** certified mark on avatars: orange disc with a white tick */
+  auth: '/static/app/auth.svg',
+  /** back arrow, white (teal header, video page) */
+  backWhite: '/static/app/back-white.svg',
+  /** back arrow, dark */
+  back: '/static/app/back.svg',
+  /** signed sign-in day: white bean outline with a tick (on teal) */
+  beanSigned: '/static/app/bean-signed.svg',
+  /** chosen-package corner mark: teal bottom-right corner with a white tick */
+  chosenCorner: '/static/app/chosen-corner.svg',
+  /** plain grey cross (popup corners) */
+  closeGrey: '/static/app/close-grey.svg',
+  /** close mark: dark translucent disc with a white cross (splash, wheel float) */
+  close: '/static/app/close.svg',
+  /** collect cell, not collected: grey star outline */
+  collect: '/static/app/collect.svg',
+  /** collect cell, collected: orange star */
+  collected: '/static/app/collected.svg',
+  /** comment button of the video page: white speech bubble */
+  commentWhite: '/static/app/comment-white.svg',
+  /** complaint cell of the detail bar: grey exclamation in a circle */
+  complain: '/static/app/complain.svg',
+  /** cross for the VIP comparison table, grey */
+  cross: '/static/app/cross.svg',
+  /** form row icon: SMS code shield with dots */
+  formCode: '/static/app/form-code.svg',
+  /** form row icon: gift box (invitation code) */
+  formInvite: '/static/app/form-invite.svg',
+  /** form row icon: padlock (password) */
+  formLock: '/static/app/form-lock.svg',
+  /** form row icon: mobile phone */
+  formPhone: '/static/app/form-phone.svg',
+  /** form row icon: map pin (region) */
+  formRegion: '/static/app/form-region.svg',
+  /** like count icon: grey heart outline */
+  like: '/static/app/like.svg',
+  /** small grey place mark for address lines */
+  locationGrey: '/static/app/location-grey.svg',
+  /** map card ground of the place block: light street map with a river, parks and a teal pin */
+  map: '/static/app/map.svg',
+  /** notice row icon: teal loudspeaker with orange sound waves */
+  notice: '/static/app/notice.svg',
+  /** small play mark for long-video covers */
+  playSmall: '/static/app/play-small.svg',
+  /** QQ contact button: blue disc with a simple penguin */
+  qq: '/static/app/qq.svg',
+  /** publish menu page background: teal-to-pale gradient with soft circles and sparkles */
+  releaseBg: '/static/app/release-bg.svg',
+  /** publish menu tile ground for 招聘 recruitment: #39C0B9 gradient square with a faint briefcase in the lower right */
+  releaseTile1: '/static/app/release-tile1.svg',
+  /** publish menu tile ground for 个人名片 personal card: #5B8DEF gradient square with a faint card in the lower right */
+  releaseTile2: '/static/app/release-tile2.svg',
+  /** publish menu tile ground for 需求 demand: #FF8A3D gradient square with a faint megaphone in the lower right */
+  releaseTile3: '/static/app/release-tile3.svg',
+  /** publish menu tile ground for 组团 group: #FFC53D gradient square with a faint group in the lower right */
+  releaseTile4: '/static/app/release-tile4.svg',
+  /** publish menu tile ground for 商家 company: #2A9D97 gradient square with a faint shop in the lower right */
+  releaseTile5: '/static/app/release-tile5.svg',
+  /** publish menu tile ground for 二手 second-hand: #F26D7D gradient square with a faint tag in the lower right */
+  releaseTile6: '/static/app/release-tile6.svg',
+  /** retry icon of a failed upload tile: white circular arrow */
+  retry: '/static/app/retry.svg',
+  /** search magnifier, white (for teal bands) */
+  searchWhite: '/static/app/search-white.svg',
+  /** search magnifier, grey */
+  search: '/static/app/search.svg',
+  /** share button of the video page: white forward arrow */
+  shareWhite: '/static/app/share-white.svg',
+  /** share cell: grey three-node share icon */
+  share: '/static/app/share.svg',
+  /** share-sheet entry "删除": pink disc with a white bin */
+  sheetDelete: '/static/app/sheet-delete.svg',
+  /** share-sheet entry "投诉": gold disc with a white exclamation mark */
+  sheetReport: '/static/app/sheet-report.svg',
+  /** recharge success popup picture: a stack of gold coins, an orange bean and a teal tick */
+  successRecharge: '/static/app/success-recharge.svg',
+  /** sign-up success popup picture: two teal figures with an orange tick badge */
+  successSignup: '/static/app/success-signup.svg',
+  /** VIP success popup picture: a gold crown with sparkles */
+  successVip: '/static/app/success-vip.svg',
+  /** daily task icon of the home header: orange calendar with a white tick and a gold star */
+  task: '/static/app/task.svg',
+  /** tick for the VIP comparison table, teal */
+  tick: '/static/app/tick.svg',
+  /** back-to-top button: white disc with a teal arrow up to a bar */
+  top: '/static/app/top.svg',
+  /** view count icon: grey eye */
+  views: '/static/app/views.svg',
+  /** warning icon for "温馨提示": orange triangle with a white exclamation mark */
+  warning: '/static/app/warning.svg',
+  /** wheel lights, look 2: blue bulbs in the other places */
+  lotteryLightsBlue2: '/static/images/lottery/lan2.svg',
+  /** WeChat sign-in and contact button (same drawing as the WeChat share target) */
+  wechat: '/static/images/zw/share1.svg',
+  /** phone contact button (same drawing as the member phone icon) */
+  phone: '/static/images/zw/14.svg',
+} as const satisfies Record<string, string>
+
+const seq = (name: string, count: number): string[] =>
+  Array.from({ length: count }, (_, i) => `/static/seed/${name}-${String(i + 1).padStart(2, '0')}.svg`)
+
+/** Sample pictures the stand-in server's data points at. */
+export const seedPictures = {
+  avatars: seq('avatar', 16),
+  photos: seq('photo', 24),
+  logos: seq('logo', 12),
+  covers: seq('cover', 12),
+  banners: [1, 2, 3, 4].map((n) => `/static/seed/banner-${n}.svg`),
+  splash: '/static/seed/splash.svg',
+  share: '/static/seed/share.svg',
+  logo: '/static/seed/logo.svg',
+} as const
+
+const stem = (p: string): string => p.replace(/\.(png|jpe?g|gif|webp|svg)$/i, '')
+
+const byStem = new Map<string, string>()
+// Unique trailing parts ("zw/head", "dou") -> served path; null marks a clash ("5": zw/5 and fabu/5).
+const bySuffix = new Map<string, string | null>()
+for (const [path, served] of Object.entries(pictures)) {
+  const s = stem(path)
+  byStem.set(s, served)
+  const parts = s.split('/')
+  for (let i = 1; i < parts.length; i++) {
+    const tail = parts.slice(i).join('/')
+    const known = bySuffix.get(tail)
+    bySuffix.set(tail, known === undefined || known === served ? served : null)
+  }
+}
+
+/**
+ * Served address of a picture named in any of the app's spellings: with or without a leading
+ * "/", "./" or "../", under the personal-centre package ("/pagesA/static/..."), as .png or .jpg,
+ * or by its trailing part alone when that is unambiguous. Any other path under static/ follows the
+ * same layout rule (same folder and name, .svg); remote and data addresses and unknown bare names
+ * come back unchanged.
+ */
+export function pic(path: string): string {
+  const raw = path.trim()
+  if (raw === '' || /^([a-z][a-z0-9+.-]*:|\/\/)/i.test(raw)) return raw
+  const p = raw.replace(/^(\.{1,2}\/)+/, '').replace(/^\/+/, '').replace(/^pagesA\//, '')
+  const s = stem(p)
+  const named = byStem.get(s)
+  if (named) return named
+  if (s.startsWith('static/')) return `/${s}.svg`
+  return bySuffix.get(s) ?? raw
+}

@@ -1,0 +1,126 @@
+import md5 from 'blueimp-md5'
+import { randomBytes } from 'node:crypto'
+import { seed } from './fixtures'
+import { endpointList } from './endpoints'
+import type { Db, Endpoint, EndpointCtx, Envelope, Fields } from './types'
+
+export const TOKEN_LIFETIME_MS = 7200 * 1000
+
+export interface StandinOptions {
+  appKey?: string
+  now?: () => number
+  log?: (line: string) => void
+}
+
+export interface StandinRequest {
+  path: string
+  headers: Record<string, string | string[] | undefined>
+  body: string
+}
+
+export interface Standin {
+  db: Db
+  appKey: string
+  handle(req: StandinRequest): Promise<Envelope>
+  /** paths answered, in order; for tests and the browser checks */
+  readonly calls: string[]
+}
+
+export function defaultAppKey(): string {
+  return process.env.STANDIN_APP_KEY || 'pravolin-standin'
+}
+
+/** form body -> fields; `name[]` pairs become a list under `name` */
+export function parseForm(body: string): Fields | null {
+  if (body && !/^[^=&]*=[^&]*(&[^=&]*=[^&]*)*$/.test(body)) return null
+  const out: Fields = {}
+  for (const [k, v] of new URLSearchParams(body)) {
+    if (k.endsWith('[]')) {
+      const name = k.slice(0, -2)
+      const list = out[name]
+      if (Array.isArray(list)) list.push(v)
+      else out[name] = [v]
+    } else out[k] = v
+  }
+  return out
+}
+
+export function expectedSign(fields: Fields, token: string): string {
+  const names = Object.keys(fields).filter((k) => k !== 'gracesign').sort()
+  return md5([...names, token].join('-'))
+}
+
+function header(h: StandinRequest['headers'], name: string): string {
+  const v = h[name] ?? h[name.toLowerCase()]
+  return Array.isArray(v) ? v[0] ?? '' : v ?? ''
+}
+
+export function createStandin(opts: StandinOptions = {}): Standin {
+  const now = opts.now ?? Date.now
+  const log = opts.log ?? (() => {})
+  const appKey = opts.appKey ?? defaultAppKey()
+  const db: Db = { ...seed(), reqTokens: new Map(), loginTokens: new Map() }
+  const endpoints = new Map<string, Endpoint>(endpointList.map((e) => [e.path, e]))
+  const calls: string[] = []
+
+  const fail = (msg: string, code = 1): Envelope => ({ code, msg, data: null })
+
+  async function handle(req: StandinRequest): Promise<Envelope> {
+    const path = req.path.replace(/^\/+/, '').split('?')[0]
+    calls.push(path)
+    const fields = parseForm(req.body)
+    if (!fields) return fail('请求格式错误', 400)
+
+    if (path === 'swoft/api/token/getReqToken') {
+      if (fields.appKey !== appKey) return fail('appKey无效', 401)
+      const token = randomBytes(16).toString('hex')
+      db.reqTokens.set(token, now())
+      log('issued a request token')
+      return { code: 0, msg: 'ok', data: token }
+    }
+    if (path === 'swoft/api/connect') return { code: 0, msg: 'ok', data: null }
+
+    const ep = endpoints.get(path)
+    if (!ep) return fail(`接口不存在: ${path}`, 404)
+
+    const token = header(req.headers, 'token')
+    const issued = token ? db.reqTokens.get(token) : undefined
+    if (issued === undefined) return fail('请求令牌无效', 401)
+    if (issued + TOKEN_LIFETIME_MS <= now()) return fail('请求令牌已过期', 401)
+    if (typeof fields.gracesign !== 'string' || fields.gracesign !== expectedSign(fields, token)) {
+      return fail('签名错误', 403)
+    }
+
+    let uid: number | null = null
+    const lt = header(req.headers, 'logintoken')
+    if (lt) {
+      const cut = lt.lastIndexOf('-')
+      const owner = db.loginTokens.get(cut > 0 ? lt.slice(0, cut) : lt)
+      if (owner !== undefined && String(owner) === lt.slice(cut + 1)) uid = owner
+    }
+    if (ep.login && uid === null) return fail('请登录', 3)
+
+    const { gracesign: _drop, ...clean } = fields
+    void _drop
+    const ctx: EndpointCtx = {
+      fields: clean, db, uid, now, log,
+      ok: (data, extra) => ({ code: 0, msg: 'ok', data: data === undefined ? null : data, ...extra }),
+      fail,
+      text: (name) => { const v = clean[name]; return Array.isArray(v) ? v.join(',') : v ?? '' },
+      num: (name) => { const v = Number(clean[name]); return Number.isFinite(v) ? v : 0 },
+      issueLoginToken(userId) {
+        const t = randomBytes(16).toString('hex')
+        db.loginTokens.set(t, userId)
+        return t
+      },
+    }
+    try {
+      return await ep.handler(ctx)
+    } catch (e) {
+      log(`handler error on ${path}: ${(e as Error).message}`)
+      return fail('服务器错误', 500)
+    }
+  }
+
+  return { db, appKey, handle, calls }
+}

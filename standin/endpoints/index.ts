@@ -1,0 +1,8 @@
+import type { Endpoint } from '../types'
+import shell from './shell'
+import login from './login'
+import home from './home'
+import detail from './detail'
+
+// Each area of the service answers from its own file.
+export const endpointList: Endpoint[] = [...shell, ...login, ...home, ...detail]

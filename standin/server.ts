@@ -1,0 +1,127 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import { readFile, stat } from 'node:fs/promises'
+import { extname, join, normalize, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { createStandin, type Standin } from './core'
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg', '.json': 'application/json',
+  '.mp4': 'video/mp4', '.woff2': 'font/woff2', '.ico': 'image/x-icon',
+}
+
+const CSP = [
+  "default-src 'self'", "script-src 'self'", "style-src 'self' 'unsafe-inline'", "img-src 'self' data: blob: https:",
+  "media-src 'self' blob: https:", "connect-src 'self'", "object-src 'none'", "base-uri 'none'", "frame-ancestors 'none'",
+].join('; ')
+
+const MAX_BODY = 1 << 20
+
+function readBody(req: IncomingMessage): Promise<string | null> {
+  return new Promise((res) => {
+    let size = 0
+    const parts: Buffer[] = []
+    req.on('data', (c: Buffer) => {
+      size += c.length
+      if (size > MAX_BODY) { res(null); req.destroy() } else parts.push(c)
+    })
+    req.on('end', () => res(Buffer.concat(parts).toString('utf8')))
+    req.on('error', () => res(null))
+  })
+}
+
+async function serveStatic(root: string, urlPath: string, res: ServerResponse): Promise<void> {
+  let rel: string
+  try {
+    rel = decodeURIComponent(urlPath.split('?')[0])
+  } catch {
+    res.writeHead(400).end()
+    return
+  }
+  let file = normalize(join(root, rel))
+  if (file !== root && !file.startsWith(root + sep)) {
+    res.writeHead(403).end()
+    return
+  }
+  try {
+    if ((await stat(file)).isDirectory()) file = join(file, 'index.html')
+  } catch {
+    // unknown paths get the app itself
+    file = join(root, 'index.html')
+  }
+  try {
+    const body = await readFile(file)
+    const hashed = file.includes(`${sep}assets${sep}`)
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'content-security-policy': CSP,
+      'x-content-type-options': 'nosniff',
+      'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+    })
+    res.end(body)
+  } catch {
+    res.writeHead(404, { 'content-type': 'text/plain' }).end('not found')
+  }
+}
+
+export interface RunningServer {
+  url: string
+  standin: Standin
+  close(): Promise<void>
+}
+
+export interface ServeOptions {
+  port?: number
+  host?: string
+  root?: string
+  /** added to every API answer, to imitate a slow network */
+  latencyMs?: number
+  log?: (line: string) => void
+}
+
+export function serve(opts: ServeOptions = {}): Promise<RunningServer> {
+  const root = resolve(opts.root ?? fileURLToPath(new URL('../dist', import.meta.url)))
+  const standin = createStandin({ log: opts.log })
+  const server = createServer(async (req, res) => {
+    const url = req.url ?? '/'
+    if (req.method === 'POST' && url.startsWith('/swoft/api/')) {
+      const body = await readBody(req)
+      const answer = body === null
+        ? { code: 413, msg: '请求过大', data: null }
+        : await standin.handle({ path: url, headers: req.headers, body })
+      if (opts.latencyMs) await new Promise((r) => setTimeout(r, opts.latencyMs))
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
+      res.end(JSON.stringify(answer))
+      return
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405).end()
+      return
+    }
+    if (opts.latencyMs && url.startsWith('/static/')) await new Promise((r) => setTimeout(r, opts.latencyMs))
+    await serveStatic(root, url, res)
+  })
+  return new Promise((resolveListen, reject) => {
+    server.once('error', reject)
+    server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', () => {
+      const addr = server.address()
+      const port = typeof addr === 'object' && addr ? addr.port : opts.port
+      resolveListen({
+        url: `http://${opts.host ?? '127.0.0.1'}:${port}/`,
+        standin,
+        close: () => new Promise((r) => server.close(() => r())),
+      })
+    })
+  })
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const port = Number(process.env.PORT ?? 8080)
+  const host = process.env.HOST ?? '127.0.0.1'
+  serve({ port, host, log: (l) => console.log(`[stand-in] ${l}`) }).then((s) => {
+    console.log(`Pravolin is running at ${s.url}  (open it in a phone-sized window)`)
+  }, (e) => {
+    console.error(`Could not start the server: ${(e as Error).message}`)
+    process.exit(1)
+  })
+}

@@ -1,0 +1,43 @@
+import type { seed } from './fixtures'
+
+export type Fields = Record<string, string | string[]>
+
+export interface Envelope {
+  code: number
+  msg: string
+  data: unknown
+  count?: number
+  [extra: string]: unknown
+}
+
+export type Db = ReturnType<typeof seed> & {
+  /** request token -> issue time (ms) */
+  reqTokens: Map<string, number>
+  /** login token -> user id */
+  loginTokens: Map<string, number>
+}
+
+export interface EndpointCtx {
+  fields: Fields
+  db: Db
+  /** the signed-in caller, from a valid logintoken header */
+  uid: number | null
+  now: () => number
+  log: (line: string) => void
+  ok(data?: unknown, extra?: Record<string, unknown>): Envelope
+  fail(msg: string, code?: number): Envelope
+  text(name: string): string
+  num(name: string): number
+  issueLoginToken(userId: number): string
+}
+
+export interface Endpoint {
+  path: string
+  /** answered with code 3 unless the caller carries a valid login token */
+  login?: boolean
+  handler: (ctx: EndpointCtx) => Envelope | Promise<Envelope>
+}
+
+export function endpoint(path: string, opts: { login?: boolean }, handler: Endpoint['handler']): Endpoint {
+  return { path, login: opts.login, handler }
+}

@@ -1,0 +1,68 @@
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync } from 'node:fs'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, expect } from 'vitest'
+import { serve, type RunningServer } from '../../standin/server'
+
+export function findChromium(): string {
+  const set = process.env.CHROMIUM_PATH
+  if (set) return set
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch { /* try the next name */ }
+  }
+  throw new Error('No chromium found: install Debian\'s chromium or set CHROMIUM_PATH')
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+    '--disable-component-update', '--disable-sync']
+  if (process.getuid?.() === 0) args.push('--no-sandbox')
+  return chromium.launch({ executablePath: findChromium(), headless: true, args })
+}
+
+export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true,
+    locale: 'zh-CN', userAgent: 'Mozilla/5.0 (Linux; Android 13; Pravolin Test) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Mobile Safari/537.36',
+  })
+  return { context, page: await context.newPage() }
+}
+
+/** one server and browser per test file; a screenshot is kept when a test fails */
+export function phoneSuite(): { server: () => RunningServer; page: () => Page; context: () => BrowserContext; fresh: () => Promise<Page> } {
+  let server: RunningServer
+  let browser: Browser
+  let context: BrowserContext
+  let page: Page
+  beforeAll(async () => {
+    server = await serve({ port: 0 })
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await server?.close()
+  })
+  afterEach(async (ctx) => {
+    if (ctx.task.result?.state === 'fail' && page) {
+      mkdirSync('test-results', { recursive: true })
+      await page.screenshot({ path: `test-results/${ctx.task.name.replace(/[^\w-]+/g, '_')}.png` }).catch(() => {})
+    }
+    await context?.close()
+  })
+  return {
+    server: () => server,
+    page: () => page,
+    context: () => context,
+    async fresh() {
+      ;({ context, page } = await newPhone(browser))
+      return page
+    },
+  }
+}
+
+export function distBuilt(): void {
+  expect(existsSync('dist/index.html'), 'run vite build first').toBe(true)
+}

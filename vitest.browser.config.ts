@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config'
+
+// Browser checks: the built app against the stand-in server over HTTP, in Debian's chromium.
+export default defineConfig({
+  test: {
+    environment: 'node',
+    include: ['test/browser/**/*.e2e.ts'],
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    fileParallelism: true,
+    maxWorkers: 4,
+  },
+})
