@@ -23,20 +23,20 @@ export interface PageContext<S extends object = Record<string, unknown>, M = Rec
   readonly alive: boolean
 }
 
-type Hook<S extends object, M> = (this: PageContext<S, M>) => void
-
+// Hooks and methods get `this` from ThisType on the whole options object, so that TypeScript can
+// infer the state and the methods first and type `this` from them.
 export interface PageOptions<S extends object, M> {
   state: () => S
-  methods?: M & ThisType<PageContext<S, M>>
-  onLoad?(this: PageContext<S, M>, query: Query): void
-  onShow?: Hook<S, M>
-  onReady?: Hook<S, M>
-  onHide?: Hook<S, M>
-  onUnload?: Hook<S, M>
-  onPullDownRefresh?: Hook<S, M>
-  onReachBottom?: Hook<S, M>
-  onPageScroll?(this: PageContext<S, M>, e: { scrollTop: number }): void
-  onShareAppMessage?(this: PageContext<S, M>, e: { from: 'button' | 'menu' }): ShareCard | void
+  methods?: M
+  onLoad?(query: Query): void
+  onShow?(): void
+  onReady?(): void
+  onHide?(): void
+  onUnload?(): void
+  onPullDownRefresh?(): void
+  onReachBottom?(): void
+  onPageScroll?(e: { scrollTop: number }): void
+  onShareAppMessage?(e: { from: 'button' | 'menu' }): ShareCard | void
 }
 
 export interface PageDef<S extends object = any, M = any> extends PageOptions<S, M> { // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -45,7 +45,7 @@ export interface PageDef<S extends object = any, M = any> extends PageOptions<S,
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export function definePage<S extends object, M extends Record<string, (...args: any[]) => any> = {}>( // eslint-disable-line @typescript-eslint/no-explicit-any
-  options: PageOptions<S, M>,
+  options: PageOptions<S, M> & ThisType<PageContext<S, M>>,
 ): PageDef<S, M> {
   return { ...options, __page: true }
 }

@@ -1,0 +1,70 @@
+import { definePage, type PageContext } from '@/app/kit/page'
+import { check } from '@/app/formChecker'
+import { phoneCodeRules } from '@/signInRules'
+import * as sms from '@/smsCodeSender'
+
+const NEXT_DELAY = 1500
+
+/** the reset page's address; the token is the server's and may hold any character */
+export function resetPasswordUrl(tel: string, token: string): string {
+  return `/pages/login/resetPassword?tel=${encodeURIComponent(tel)}&token=${encodeURIComponent(token)}`
+}
+
+function forgotPasswordState() {
+  return {
+    ...sms.smsCodeSenderState(),
+    verificationCode: '',
+    submitting: false,
+  }
+}
+
+// hooks name their `this`: left to inference, they would keep TypeScript from typing the methods
+type Ctx = PageContext<ReturnType<typeof forgotPasswordState>, Record<string, unknown>>
+
+export default definePage({
+  state: forgotPasswordState,
+
+  onUnload(this: Ctx) {
+    sms.stopCountDown(this)
+  },
+
+  methods: {
+    openH() { sms.openH(this) },
+    unlock() { sms.unlock(this) },
+    getVCode() { sms.getVCode(this) },
+    countDown() { sms.countDown(this) },
+
+    /** "下一步": prove the phone number, get the reset token */
+    submit() {
+      const s = this.state
+      if (s.submitting) return
+      const values = { tel: s.tel, verificationCode: s.verificationCode }
+      const r = check(values, phoneCodeRules)
+      if (!r.ok) {
+        this.ui.toast({ title: r.msg, icon: 'none' })
+        return
+      }
+      s.submitting = true
+      s.pageLoading = true
+      let passed = false
+      this.request.post('swoft/api/checkVerificationCode', { data: values }, (res) => {
+        if (!this.alive) return
+        const token = typeof res.data === 'string' || typeof res.data === 'number' ? String(res.data) : ''
+        if (res.code === 0 && token) {
+          passed = true
+          this.ui.toast({ title: res.msg, icon: 'success', duration: NEXT_DELAY })
+          this.timers.setTimeout(() => { void this.nav.redirectTo(resetPasswordUrl(values.tel, token)) }, NEXT_DELAY)
+        } else {
+          // a code-0 answer without a token cannot lead on
+          this.ui.toast({ title: res.code === 0 ? '请求错误' : res.msg, icon: 'none' })
+        }
+      }, () => {
+        if (this.alive) this.ui.toast({ title: '请求错误', icon: 'none' })
+      }, () => {
+        if (!this.alive) return
+        s.pageLoading = false
+        if (!passed) s.submitting = false
+      }, true)
+    },
+  },
+})

@@ -1,0 +1,189 @@
+import { definePage, type PageContext } from '@/app/kit/page'
+import { check } from '@/app/formChecker'
+import type { config } from '@/app/globalData'
+import type { Fields } from '@/app/request'
+import { ENTRY_PAGE } from '@/app/routes'
+import { finishSignIn } from '@/finishSignIn'
+import { passwordSignInRules, phoneCodeRules } from '@/signInRules'
+import * as sms from '@/smsCodeSender'
+
+const HOME = `/${ENTRY_PAGE}`
+const LOGIN_FROM = 'APP-PLUS'
+
+/** slide indexes of the carousel */
+export const SLIDE_CODE = 0
+export const SLIDE_PASSWORD = 1
+
+function loginState() {
+  return {
+    ...sms.smsCodeSenderState(),
+    verificationCode: '',
+    password: '',
+    windowHeight: 0,
+    /** the shown slide (never sent): 0 SMS code, 1 password */
+    loginType: SLIDE_PASSWORD as number,
+    config: null as config | null,
+    platform: '',
+    /** the device can sign in with WeChat at all */
+    wechat: false,
+    /** a sign-in is under way or its success is being shown */
+    submitting: false,
+  }
+}
+
+/**
+ * Where the WeChat block shows: on the SMS-code slide wherever the device offers WeChat sign-in,
+ * on the password slide only on Android.
+ */
+export function wechatBlocks(s: { wechat: boolean; platform: string }): { code: boolean; password: boolean } {
+  return { code: s.wechat, password: s.wechat && s.platform === 'android' }
+}
+
+// hooks name their `this`: left to inference, they would keep TypeScript from typing the methods
+type Ctx = PageContext<ReturnType<typeof loginState>, Record<string, unknown>>
+
+export default definePage({
+  state: loginState,
+
+  onLoad(this: Ctx) {
+    this.state.wechat = this.platform.offersWechatLogin()
+    this.rootApp.getConfig().then(() => {
+      if (!this.alive) return
+      this.state.config = this.globalData.config
+      this.state.platform = this.platform.systemInfo().platform
+      this.state.pageLoading = false
+    }, (e: unknown) => {
+      if (!this.alive) return
+      this.state.pageLoading = false
+      this.ui.toast({ title: String(e), icon: 'none' })
+    })
+  },
+
+  onReady(this: Ctx) {
+    this.state.windowHeight = this.platform.systemInfo().windowHeight
+  },
+
+  onUnload(this: Ctx) {
+    sms.stopCountDown(this)
+  },
+
+  methods: {
+    changeLoginType(index: number) {
+      this.state.loginType = index === SLIDE_CODE ? SLIDE_CODE : SLIDE_PASSWORD
+    },
+
+    back() {
+      if (this.globalData.isBackIndex) {
+        this.globalData.isBackIndex = false
+        void this.nav.reLaunch(HOME)
+      } else if (this.nav.depth > 1) {
+        void this.nav.navigateBack()
+      } else {
+        // restarted on this page: there is nothing to go back to
+        void this.nav.reLaunch(HOME)
+      }
+    },
+
+    openH() { sms.openH(this) },
+    unlock() { sms.unlock(this) },
+    getVCode() { sms.getVCode(this) },
+    countDown() { sms.countDown(this) },
+
+    goRegister() { void this.nav.navigateTo('/pages/login/register') },
+    goForgotPassword() { void this.nav.navigateTo('/pages/login/forgotPassword') },
+
+    /** sign-in by SMS code */
+    submit() {
+      if (this.state.submitting) return
+      const values = { tel: this.state.tel, verificationCode: this.state.verificationCode }
+      const r = check(values, phoneCodeRules)
+      if (!r.ok) {
+        this.ui.toast({ title: r.msg, icon: 'none' })
+        return
+      }
+      this.methods.doLogin({ ...values, loginType: 'verificationCode', deviceId: this.storage.getText('deviceId') })
+    },
+
+    /** sign-in by password */
+    submitPwd() {
+      if (this.state.submitting) return
+      const values = { tel: this.state.tel, password: this.state.password }
+      const r = check(values, passwordSignInRules)
+      if (!r.ok) {
+        this.ui.toast({ title: r.msg, icon: 'none' })
+        return
+      }
+      this.methods.doLogin({ ...values, loginType: 'password', deviceId: this.storage.getText('deviceId') })
+    },
+
+    doLogin(values: Fields) {
+      if (this.state.submitting) return
+      this.state.submitting = true
+      this.state.pageLoading = true
+      const sent: Fields = { ...values, loginFrom: LOGIN_FROM }
+      let signedIn = false
+      this.request.post('swoft/api/login', { data: sent }, (res) => {
+        if (!this.alive) return
+        if (res.code === 0) {
+          signedIn = finishSignIn(this, res)
+        } else if (res.code === 2) {
+          // the password is not handed on: registration never needs it
+          const { password: _p, ...handOver } = sent
+          void _p
+          this.globalData.wxUserInfo = handOver
+          void this.nav.navigateTo('/pages/login/register?type=2')
+        } else {
+          this.ui.toast({ title: res.msg, icon: 'none' })
+        }
+      }, () => {
+        if (this.alive) this.ui.toast({ title: '请求错误', icon: 'none' })
+      }, () => {
+        if (!this.alive) return
+        this.state.pageLoading = false
+        if (!signedIn) this.state.submitting = false
+      }, true)
+    },
+
+    async wxLogin() {
+      if (this.state.submitting || !this.state.wechat) return
+      this.state.submitting = true
+      const got = await this.platform.wechatLogin()
+      if (!this.alive) return
+      const profile = got.ok && got.value && typeof got.value === 'object' ? got.value : null
+      if (!profile) {
+        // refused, failed or no profile: nothing to say
+        this.state.pageLoading = false
+        this.state.submitting = false
+        return
+      }
+      this.state.pageLoading = true
+      const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+      const values: Fields = {
+        unionid: text(profile.unionId),
+        nickname: text(profile.nickName),
+        headimgurl: text(profile.avatarUrl),
+        sex: text(profile.gender),
+        appOpenid: text(profile.openId),
+        loginType: 'appWechat',
+        deviceId: this.storage.getText('deviceId'),
+        loginFrom: LOGIN_FROM,
+      }
+      let signedIn = false
+      this.request.post('swoft/api/login', { data: values }, (res) => {
+        if (!this.alive) return
+        if (res.code === 0) {
+          signedIn = finishSignIn(this, res)
+        } else {
+          this.globalData.wxUserInfo = { ...values }
+          void this.nav.navigateTo('/pages/login/register?type=2')
+        }
+      }, () => {
+        if (this.alive) this.ui.toast({ title: '请求错误', icon: 'none' })
+      }, () => {
+        if (!this.alive) return
+        this.state.pageLoading = false
+        if (!signedIn) this.state.submitting = false
+      }, true)
+    },
+  },
+})

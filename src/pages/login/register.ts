@@ -1,0 +1,227 @@
+import { definePage, type PageContext } from '@/app/kit/page'
+import type { Query } from '@/app/kit/query'
+import { check } from '@/app/formChecker'
+import type { config } from '@/app/globalData'
+import { configLoadChain } from '@/app/configLoadChain'
+import type { Fields } from '@/app/request'
+import { getRegionTables, type regionCode } from '@/app/regions/regions'
+import { finishSignIn } from '@/finishSignIn'
+import { registerRules } from '@/signInRules'
+import * as sms from '@/smsCodeSender'
+
+/** what the area picker reports on confirmation: three codes and three names */
+export interface pickedRegion {
+  provinceCode: regionCode
+  cityCode: regionCode
+  countyCode: regionCode
+  province: string
+  city: string
+  county: string
+}
+
+export interface regionOption {
+  text: string
+  value: string
+  children?: regionOption[]
+}
+
+let columns: regionOption[] | undefined
+
+/**
+ * The picker's three levels, built from the region tables (so Chongqing keeps its 5002xx
+ * counties). A city without counties gets an empty third column.
+ */
+export function regionPickerColumns(): regionOption[] {
+  if (columns) return columns
+  const { provinceTable, cityTable, countyTable } = getRegionTables()
+  columns = provinceTable.map((p, i) => ({
+    text: p.label,
+    value: p.value,
+    children: cityTable[i].map((c, j) => ({
+      text: c.label,
+      value: c.value,
+      children: countyTable[i][j].map((k) => ({ text: k.label, value: k.value })),
+    })),
+  }))
+  return columns
+}
+
+/** the picker's chosen options -> the region the page keeps; null unless a province and city are chosen */
+export function pickedFromOptions(options: ReadonlyArray<{ text?: unknown; value?: unknown } | undefined>): pickedRegion | null {
+  const [p, c, k] = options
+  const code = (o: typeof p) => (o && /^\d{6}$/.test(String(o.value)) ? Number(o.value) : 0)
+  const name = (o: typeof p) => (o && typeof o.text === 'string' ? o.text : '')
+  if (!code(p) || !code(c)) return null
+  return { provinceCode: code(p), cityCode: code(c), countyCode: code(k), province: name(p), city: name(c), county: code(k) ? name(k) : '' }
+}
+
+const WECHAT_FIELDS = ['unionid', 'nickname', 'headimgurl', 'sex', 'appOpenid'] as const
+
+function text(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
+}
+
+function registerState() {
+  return {
+    ...sms.smsCodeSenderState(),
+    verificationCode: '',
+    password: '',
+    confirmPassword: '',
+    provinceCode: 0 as regionCode,
+    cityCode: 0 as regionCode,
+    countyCode: 0 as regionCode,
+    province: '',
+    city: '',
+    county: '',
+    address: '',
+    isAgreen: false,
+    /** 1 a new account, 2 sign-up after a sign-in */
+    type: 1,
+    /** the values of the last registration answered with code 2 (no passwords) */
+    formData: {} as Fields,
+    config: null as config | null,
+    windowHeight: 0,
+    inviteCode: '',
+    pickerShow: false,
+    submitting: false,
+  }
+}
+
+// hooks name their `this`: left to inference, they would keep TypeScript from typing the methods
+type Ctx = PageContext<ReturnType<typeof registerState>, Record<string, unknown>>
+
+export default definePage({
+  state: registerState,
+
+  onLoad(this: Ctx, query: Query) {
+    if (query.type !== undefined) this.state.type = Number(query.type) === 2 ? 2 : 1
+    if (query.inviteCode !== undefined) this.state.inviteCode = query.inviteCode
+    void configLoadChain(this)
+  },
+
+  onReady(this: Ctx) {
+    this.state.windowHeight = this.platform.systemInfo().windowHeight
+  },
+
+  onUnload(this: Ctx) {
+    sms.stopCountDown(this)
+  },
+
+  methods: {
+    openH() { sms.openH(this) },
+    unlock() { sms.unlock(this) },
+    getVCode() { sms.getVCode(this) },
+    countDown() { sms.countDown(this) },
+
+    openPicker() { this.state.pickerShow = true },
+
+    /** the area picker's confirmation */
+    confirm(region: pickedRegion | null) {
+      this.state.pickerShow = false
+      if (!region) return
+      const s = this.state
+      s.provinceCode = region.provinceCode
+      s.cityCode = region.cityCode
+      s.countyCode = region.countyCode
+      s.province = region.province
+      s.city = region.city
+      s.county = region.county
+      // a city without counties leaves no trailing space
+      s.address = [region.province, region.city, region.county].filter(Boolean).join(' ')
+    },
+
+    /** the agreement mark reports the list of its checked values */
+    radioChange(values: unknown[]) {
+      this.state.isAgreen = !!values[0]
+    },
+
+    openAgreement(type: 1 | 2) {
+      void this.nav.navigateTo(`/pages/login/aboutus?type=${type}`)
+    },
+
+    /** "去登录" */
+    goLogin() {
+      void this.nav.navigateBack()
+    },
+
+    submit() {
+      const s = this.state
+      if (s.submitting) return
+      const values: Fields = { tel: s.tel, verificationCode: s.verificationCode, inviteCode: s.inviteCode }
+      if (s.type !== 2) {
+        values.password = s.password
+        values.confirmPassword = s.confirmPassword
+      }
+      const r = check(values, registerRules(s.type))
+      if (!r.ok) return this.ui.toast({ title: r.msg, icon: 'none' })
+      if (s.address === '') return this.ui.toast({ title: '请选择您所在的区域', icon: 'none' })
+      if (s.type !== 2 && !s.isAgreen) return this.ui.toast({ title: '请阅读并同意《用户协议》《隐私政策》', icon: 'none' })
+      Object.assign(values, {
+        provinceCode: s.provinceCode, cityCode: s.cityCode, countyCode: s.countyCode,
+        province: s.province, city: s.city, county: s.county,
+      })
+      if (s.type === 2) {
+        const handed = this.globalData.wxUserInfo ?? {}
+        for (const k of WECHAT_FIELDS) values[k] = text(handed[k])
+        values.loginType = text(handed.loginType)
+      } else {
+        values.loginType = 'tel'
+      }
+      values.deviceId = this.storage.getText('deviceId')
+
+      s.submitting = true
+      s.pageLoading = true
+      let signedIn = false
+      this.request.post('swoft/api/register', { data: values }, (res) => {
+        if (!this.alive) return
+        if (res.code === 0) {
+          signedIn = finishSignIn(this, res)
+        } else if (res.code === 2) {
+          const { password: _p, confirmPassword: _c, ...kept } = values
+          void _p; void _c
+          s.formData = kept
+          void this.ui.modal({
+            title: '登录提示', content: '该手机号已经注册过\n是否直接关联该账号？',
+            showCancel: true, cancelText: '取消', confirmText: '确认',
+          }).then((answer) => {
+            if (answer.confirm && this.alive) this.methods.confirm1()
+          })
+        } else {
+          this.ui.toast({ title: res.msg, icon: 'none' })
+        }
+      }, () => {
+        if (this.alive) this.ui.toast({ title: '请求错误', icon: 'none' })
+      }, () => {
+        if (!this.alive) return
+        s.pageLoading = false
+        if (!signedIn) s.submitting = false
+      }, true)
+    },
+
+    /** link the attempt to the account that already has this phone number */
+    confirm1() {
+      const s = this.state
+      if (s.submitting) return
+      const f = s.formData
+      const data: Fields = { tel: text(f.tel) }
+      for (const k of WECHAT_FIELDS) data[k] = text(f[k])
+      data.deviceId = this.storage.getText('deviceId')
+      // the code of that registration proves that the phone is the user's
+      data.verificationCode = text(f.verificationCode)
+      s.submitting = true
+      s.pageLoading = true
+      let signedIn = false
+      this.request.post('swoft/api/relevance', { data }, (res) => {
+        if (!this.alive) return
+        if (res.code === 0) signedIn = finishSignIn(this, res)
+        else this.ui.toast({ title: res.msg, icon: 'none' })
+      }, () => {
+        if (this.alive) this.ui.toast({ title: '请求错误', icon: 'none' })
+      }, () => {
+        if (!this.alive) return
+        s.pageLoading = false
+        if (!signedIn) s.submitting = false
+      }, true)
+    },
+  },
+})
