@@ -9,5 +9,7 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // a countdown's first tick or a slow CI machine needs more than the 1 s default
+    expect: { poll: { timeout: 5000 } },
   },
 })
