@@ -64,6 +64,14 @@ async function serveStatic(root: string, urlPath: string, res: ServerResponse): 
   }
 }
 
+// The object storage answers "<video>?vframe/..." with a still of the video; the seed videos have
+// their still as a cover picture.
+function frameGrab(standin: Standin, url: string): string | null {
+  const [path, query = ''] = url.split('?', 2)
+  if (!path.endsWith('.mp4') || !query.startsWith('vframe/')) return null
+  return standin.db.videos.find((v) => v.path === path)?.cover ?? null
+}
+
 export interface RunningServer {
   url: string
   standin: Standin
@@ -99,7 +107,7 @@ export function serve(opts: ServeOptions = {}): Promise<RunningServer> {
       return
     }
     if (opts.latencyMs && url.startsWith('/static/')) await new Promise((r) => setTimeout(r, opts.latencyMs))
-    await serveStatic(root, url, res)
+    await serveStatic(root, frameGrab(standin, url) ?? url, res)
   })
   return new Promise((resolveListen, reject) => {
     server.once('error', reject)

@@ -19,7 +19,8 @@ describe('app start', () => {
     expect(api.filter((p) => !p.endsWith('/token/getReqToken') && !p.endsWith('/connect')).length).toBeGreaterThan(0)
     const stored = await page.evaluate(() => localStorage.getItem('reqToken'))
     expect(stored).toBeTruthy()
-    await expect.poll(() => page.getByTestId('config-ok').isVisible()).toBe(true)
+    // the prize-wheel float shows once the configuration has arrived
+    await expect.poll(() => page.getByTestId('dzp').isVisible()).toBe(true)
     // a reload reuses the stored token
     await page.reload()
     await page.waitForLoadState('networkidle')

@@ -24,6 +24,8 @@ export interface SystemInfo {
 export type PlatformResult<T = void> = { ok: true; value: T } | { ok: false; error: string }
 
 export const UNAVAILABLE = 'unavailable'
+/** share had no system sheet and copied the link instead; the page tells the user */
+export const SHARE_COPIED = 'copied'
 
 export interface Position {
   latitude: number

@@ -1,15 +1,609 @@
-import { definePage } from '@/app/kit/page'
+import { markRaw, toRaw } from 'vue'
+import { definePage, type PageContext } from '@/app/kit/page'
+import type { config } from '@/app/globalData'
+import type { Fields, responseEnvelope } from '@/app/request'
+import { NETWORK_TIMEOUT } from '@/app/settings'
+import { deviceLoginCheck, fetchUserInfo, signInGate, signInSites, storedUser } from '@/app/signInChecks'
+import { asInfoItems, num, text, type infoItem } from '@/informationCard'
+import { pagedListLoader, type loadMoreStatus, type pagedListLoader as PagedList } from '@/pagedListLoader'
+import { keepRotation, rotationPage } from '@/topListRotation'
+import { httpsAddress, safeNavigate } from '@/safeNavigate'
+import { shareCard } from '@/shareCard'
+import { footerTap, type footerButton } from '@/footerTabBar'
 
-// The home page; for now it only proves that the app starts and has its configuration.
+// The entry page: the start-up chain (probe, configuration, prompts, position, region), the top
+// blocks (grid, notices, banners, recommended post) and the feed of the browsing region.
+
+export type row = Partial<infoItem>
+
+/** one item of the navigation grid */
+export interface navGridItem {
+  url: string
+  img: string
+  title: string
+}
+
+export interface noticeItem {
+  title: string
+  url: string
+  opentype: string
+}
+
+export interface bannerItem {
+  img: string
+  title: string
+  url: string
+}
+
+/** the start-screen advert */
+export interface screenAd {
+  status: number
+  img: string
+  screenTime: number
+  linkId: number
+  url: string
+}
+
+/** the server's reading of a position */
+export interface parsedAddress {
+  addr: string
+  address: string
+  city: string
+  province_code: string
+  city_code: string
+  county_code: string
+}
+
+export const LOCATION_FAILED = '位置解析失败'
+/** where the app browses when the user keeps the position to themself */
+export const FALLBACK = {
+  latitude: 41.850755, longitude: 123.429261, provinceCode: 210000, cityCode: 210100, countyCode: 210102, city: '沈阳市',
+} as const
+export const HEADER_INITIAL = 'background-color:rgba(0,0,0,0);'
+export const HEADER_SCROLLED = 'background-color:#46CBC4'
+export const HEADER_TOP = 'background-color:rgba(57,192,185,0)'
+export const HOME_PATH = '/pages/information/index'
+
+function record(v: unknown): Record<string, unknown> | null {
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
+}
+
+function records(v: unknown): Record<string, unknown>[] {
+  return Array.isArray(v) ? v.map(record).filter((r): r is Record<string, unknown> => r !== null) : []
+}
+
+export function navPages(data: unknown): navGridItem[][] {
+  if (!Array.isArray(data)) return []
+  return data.filter(Array.isArray).map((page) => records(page).map((r) => ({
+    url: text(r.url), img: text(r.img), title: text(r.title),
+  })))
+}
+
+export function notices(data: unknown): noticeItem[] {
+  return records(data).map((r) => ({ title: text(r.title), url: text(r.url), opentype: text(r.opentype) }))
+}
+
+export function banners(data: unknown): bannerItem[] {
+  return records(data).map((r) => ({ img: text(r.img), title: text(r.title), url: text(r.url) }))
+}
+
+export function asScreenAd(data: unknown): screenAd | null {
+  const r = record(data)
+  if (!r) return null
+  const seconds = Number(r.screenTime)
+  return {
+    status: num(r.status),
+    img: text(r.img),
+    screenTime: Number.isFinite(seconds) ? Math.max(0, Math.floor(seconds)) : 5,
+    linkId: num(r.linkId),
+    url: text(r.url),
+  }
+}
+
+/** the configured start-screen switch: 0 turns the advert off */
+function screenSwitchOn(cfg: config | null): boolean {
+  const v = cfg?.screenImg
+  if (v === undefined) return true
+  if (v === null) return false
+  return Number(v) !== 0
+}
+
+function homeState() {
+  return {
+    pageLoading: false,
+    city: '',
+    config: null as config | null,
+    navList: [] as navGridItem[][],
+    speakerMsgs: [] as noticeItem[],
+    swiperItems: [] as bannerItem[],
+    dzpShow: false,
+    tp: null as screenAd | null,
+    screenImgPath: '',
+    seconds: 5,
+    countDownTimer: null as ReturnType<typeof setInterval> | null,
+    /** the splash popup is open */
+    spShow: false,
+    tiaoData: null as row | null,
+    showTiao: false,
+    statusBarStyle: HEADER_INITIAL,
+    headerStyle: HEADER_INITIAL,
+    headerHeight: 0,
+    navTop: 0,
+    navHeight: 0,
+    isFixed: false,
+    tabCurrent: 1,
+    // the feed
+    apiLoadingStatus: false,
+    loadMoreTimer: null as unknown,
+    loadMoreStatus: 0 as loadMoreStatus,
+    isEmpty: false,
+    productList: [] as row[],
+    topList: [] as row[],
+    topList1: [] as row[],
+    topList3: [] as row[],
+    topList4: [] as row[],
+    navCurrent: 0,
+    // the three dialogs
+    locationModal: false,
+    updateModal: false,
+    networkModal: false,
+  }
+}
+
+export type homeState = ReturnType<typeof homeState>
+type Ctx = PageContext<homeState, unknown>
+
+/** what one page instance keeps beside its state */
+interface HomeLocals {
+  feed: PagedList
+  /** the generation of pinned loads: only the newest answer counts */
+  topGen: number
+  /** the start-up chain has not yet reached the pinned posts */
+  starting: boolean
+}
+
+const locals = new WeakMap<object, HomeLocals>()
+
+function local(ctx: Ctx): HomeLocals {
+  let l = locals.get(ctx)
+  if (!l) {
+    l = { feed: feedLoader(ctx), topGen: 0, starting: false }
+    locals.set(ctx, l)
+  }
+  return l
+}
+
+function uidField(ctx: Ctx): Fields {
+  const id = storedUser(ctx).id
+  return id === undefined || id === null || (id as unknown) === '' ? {} : { uid: id }
+}
+
+function regionFields(ctx: Ctx): Fields {
+  const g = ctx.globalData
+  return {
+    provinceCode: g.nowProvinceCode, cityCode: g.nowCityCode, countyCode: g.nowCountyCode,
+    latitude: g.latitude, longitude: g.longitude,
+  }
+}
+
+const ids = (list: row[]) => list.map((r) => text(r.id)).join(',')
+
+function feedLoader(ctx: Ctx): PagedList {
+  const s = ctx.state
+  return pagedListLoader<row>(ctx, {
+    firstPage: 0,
+    path: 'swoft/api/information/getInformationList',
+    fields: () => ({
+      ...regionFields(ctx), type: 0, cate: 0, order: s.navCurrent,
+      idStr: ids(s.topList), idStr1: ids(s.topList1), idStr3: ids(s.topList3), idStr4: ids(s.topList4),
+      ...uidField(ctx),
+    }),
+    rawRows: true,
+    // pinned rows met in the feed travel back with the next pages, so the server leaves them out
+    onRows: (rows) => {
+      for (const r of rows) {
+        if (num(r.isTop) !== 1) continue
+        const t = num(r.type)
+        if (t === 1) s.topList1.push(r)
+        else if (t === 3) s.topList3.push(r)
+        else if (t === 4) s.topList4.push(r)
+      }
+    },
+  })
+}
+
+function post(ctx: Ctx, path: string, data: Fields): Promise<responseEnvelope | null> {
+  return new Promise((resolve) => {
+    ctx.request.post(path, { data }, (res) => resolve(res), () => resolve(null), null, true)
+  })
+}
+
+/** loads of optional content: shown when they arrive, silent otherwise */
+function load(ctx: Ctx, path: string, data: Fields, apply: (data: unknown) => void): void {
+  ctx.request.post(path, { data }, (res) => {
+    if (ctx.alive && res.code === 0) apply(res.data)
+  }, null, null, true)
+}
+
+function reasonOf(e: unknown): string {
+  return typeof e === 'string' ? e : ''
+}
+
+// ---- the start-up chain
+
+/** the reachability probe goes straight to the server: no token, no signature, no body */
+async function doConnect(ctx: Ctx): Promise<void> {
+  const res = await ctx.platform.http.post({
+    url: `${ctx.request.settings.apiBaseUrl}swoft/api/connect`,
+    body: '',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    timeout: NETWORK_TIMEOUT,
+  })
+  if (!res.ok) throw ''
+  if (ctx.alive) ctx.state.networkModal = false
+}
+
+async function startUp(ctx: Ctx): Promise<void> {
+  const l = local(ctx)
+  stopCountdown(ctx)
+  ctx.state.pageLoading = true
+  l.starting = true
+  try {
+    await doConnect(ctx)
+    await ctx.rootApp.getConfig()
+    await ctx.rootApp.getConfigFabu()
+    if (!ctx.alive) return
+    configStep(ctx, true)
+    await getLocation(ctx)
+  } catch (e) {
+    endStep(ctx, reasonOf(e), 0)
+  } finally {
+    l.starting = false
+  }
+}
+
+function endStep(ctx: Ctx, reason: string, modalDelay: number): void {
+  if (!ctx.alive) return
+  ctx.state.pageLoading = false
+  if (reason !== LOCATION_FAILED) {
+    if (modalDelay) ctx.timers.setTimeout(() => { ctx.state.networkModal = true }, modalDelay)
+    else ctx.state.networkModal = true
+  }
+  if (reason) ctx.ui.toast({ title: reason, icon: 'none' })
+}
+
+function configStep(ctx: Ctx, first: boolean): void {
+  const s = ctx.state
+  const g = ctx.globalData
+  s.config = g.config
+  s.dzpShow = !g.isShowDzp
+  updateCheck(ctx)
+  getNav(ctx)
+  getGonggao(ctx)
+  getBanner(ctx)
+  getScreen(ctx)
+  if (first) getTuiJian(ctx)
+  if (ctx.request.checkLogin()) getUserInfo(ctx)
+}
+
+/** the configured version for this platform; only phones have something to install */
+export function configuredVersion(platform: string, cfg: config | null): string | null {
+  if (platform === 'android') return text(cfg?.version)
+  if (platform === 'ios') return text(cfg?.iosVersion)
+  return null
+}
+
+function updateCheck(ctx: Ctx): void {
+  const g = ctx.globalData
+  const configured = configuredVersion(ctx.platform.systemInfo().platform, g.config)
+  if (configured === null || configured === ctx.platform.appVersion().name || g.isShowUpdate) return
+  g.isShowUpdate = true
+  ctx.state.updateModal = true
+}
+
+async function getLocation(ctx: Ctx): Promise<void> {
+  const g = ctx.globalData
+  const s = ctx.state
+  if (g.latitude !== '' && g.longitude !== '') {
+    s.city = g.nowCity
+    getTopList(ctx)
+    return
+  }
+  const r = await ctx.platform.getPosition()
+  if (!ctx.alive) throw ''
+  if (!r.ok || !Number.isFinite(r.value?.latitude) || !Number.isFinite(r.value?.longitude)) {
+    s.locationModal = true
+    throw LOCATION_FAILED
+  }
+  s.locationModal = false
+  g.latitude = r.value.latitude
+  g.longitude = r.value.longitude
+  const res = await post(ctx, 'swoft/api/information/parsingAddress', { latitude: g.latitude, longitude: g.longitude })
+  if (!ctx.alive) throw ''
+  if (!res) throw LOCATION_FAILED
+  if (res.code !== 0) throw res.msg
+  const d = record(res.data)
+  // an answer without a reading is no reading
+  if (!d) throw LOCATION_FAILED
+  g.dwAddr = text(d.addr)
+  g.dwAddress = text(d.address)
+  g.dwProvinceCode = num(d.province_code)
+  g.dwCityCode = num(d.city_code)
+  g.dwCountyCode = num(d.county_code)
+  if (num(g.config?.indexAddrType) === 2) {
+    s.city = g.city = g.nowCity = text(d.city)
+    g.cityCode = g.nowCityCode = num(d.city_code)
+    g.nowProvinceCode = num(d.province_code)
+  } else {
+    s.city = g.city = g.nowCity = '全国'
+    g.cityCode = g.nowCityCode = 0
+    g.nowProvinceCode = 0
+  }
+  getTopList(ctx)
+}
+
+async function reset(ctx: Ctx): Promise<void> {
+  ctx.state.networkModal = false
+  ctx.state.pageLoading = true
+  try {
+    await ctx.rootApp.getConfig()
+    if (!ctx.alive) return
+    configStep(ctx, false)
+    await getLocation(ctx)
+  } catch (e) {
+    endStep(ctx, reasonOf(e), 1000)
+  }
+}
+
+function noOpenLocation(ctx: Ctx): void {
+  const g = ctx.globalData
+  ctx.state.locationModal = false
+  g.latitude = FALLBACK.latitude
+  g.longitude = FALLBACK.longitude
+  g.dwProvinceCode = FALLBACK.provinceCode
+  g.dwCityCode = FALLBACK.cityCode
+  g.dwCountyCode = FALLBACK.countyCode
+  // the feed browses the city the label names
+  g.nowCity = FALLBACK.city
+  g.nowProvinceCode = FALLBACK.provinceCode
+  g.nowCityCode = FALLBACK.cityCode
+  ctx.state.city = FALLBACK.city
+  getTopList(ctx)
+}
+
+// ---- the top blocks
+
+function getNav(ctx: Ctx): void {
+  load(ctx, 'swoft/api/getNav', {}, (d) => { ctx.state.navList = navPages(d) })
+}
+
+function getGonggao(ctx: Ctx): void {
+  load(ctx, 'swoft/api/getGonggao', {}, (d) => { ctx.state.speakerMsgs = notices(d) })
+}
+
+function getBanner(ctx: Ctx): void {
+  load(ctx, 'swoft/api/getBanner', { type: 0 }, (d) => { ctx.state.swiperItems = banners(d) })
+}
+
+function getScreen(ctx: Ctx): void {
+  load(ctx, 'swoft/api/getScreen', {}, (d) => {
+    const s = ctx.state
+    const g = ctx.globalData
+    const ad = asScreenAd(d)
+    s.tp = ad
+    if (!ad || ad.status !== 1 || !screenSwitchOn(g.config) || g.isShowSp) return
+    g.isShowSp = true
+    s.screenImgPath = ad.img
+    s.seconds = ad.screenTime
+    stopCountdown(ctx)
+    s.countDownTimer = ctx.timers.setInterval(() => countDown(ctx), 1000)
+    s.spShow = true
+  })
+}
+
+function countDown(ctx: Ctx): void {
+  const s = ctx.state
+  if (s.seconds < 1) {
+    stopCountdown(ctx)
+    s.spShow = false
+  } else s.seconds -= 1
+}
+
+function stopCountdown(ctx: Ctx): void {
+  const id = toRaw(ctx.state.countDownTimer)
+  if (id !== null) ctx.timers.clear(id)
+  ctx.state.countDownTimer = null
+}
+
+function getTuiJian(ctx: Ctx): void {
+  if (!ctx.request.checkLogin()) return
+  const s = ctx.state
+  s.showTiao = false
+  const id = s.tiaoData ? num(s.tiaoData.id) : 0
+  ctx.request.post('swoft/api/information/getTuiJian', { data: { uid: storedUser(ctx).id, id } }, (res) => {
+    if (!ctx.alive || res.code !== 0) return
+    const r = record(res.data)
+    if (!r || num(r.isCall) !== 0) return
+    s.tiaoData = markRaw(r) as row
+    s.showTiao = true
+  }, null, null, true)
+}
+
+function getUserInfo(ctx: Ctx): void {
+  // the home page only checks the account's state; the record is not kept
+  void fetchUserInfo(ctx as unknown as Parameters<typeof fetchUserInfo>[0], { store: false, onExpired: signInSites.home.userRefresh })
+}
+
+// ---- the feed
+
+function getTopList(ctx: Ctx): void {
+  const l = local(ctx)
+  const gen = ++l.topGen
+  const s = ctx.state
+  const current = () => ctx.alive && gen === l.topGen
+  const page = rotationPage(ctx.storage, 0)
+  ctx.request.post('swoft/api/information/getTopList', {
+    data: { type: 0, cate: 0, page, ...regionFields(ctx), ...uidField(ctx) },
+  }, (res) => {
+    if (!current()) return
+    if (res.code !== 0) {
+      pinnedFailed(ctx)
+      return
+    }
+    const d = record(res.data) ?? {}
+    keepRotation(ctx.storage, 0, d.page)
+    const list = asInfoItems(d.topList).map((r) => markRaw(r))
+    s.topList = list
+    s.topList1 = list.filter((r) => num(r.type) === 1)
+    s.topList3 = list.filter((r) => num(r.type) === 3)
+    s.topList4 = list.filter((r) => num(r.type) === 4)
+    l.feed.reload()
+  }, () => {
+    if (current()) pinnedFailed(ctx)
+  }, null, true)
+}
+
+// No feed follows a failed pinned load; the overlay goes so the page stays usable (pull down to retry).
+function pinnedFailed(ctx: Ctx): void {
+  ctx.state.pageLoading = false
+}
+
+function navchange(ctx: Ctx, order: number): void {
+  if (![0, 1, 2].includes(order) || order === ctx.state.navCurrent) return
+  ctx.state.navCurrent = order
+  local(ctx).feed.reload()
+}
+
 export default definePage({
-  state: () => ({ pageLoading: false, config: null as unknown, ready: false }),
-  onLoad() {
+  state: homeState,
+  // hooks name their `this` so the methods' types are inferred for the view and the tests
+  onLoad(this: Ctx) {
+    void startUp(this)
+  },
+  onShow(this: Ctx) {
+    const g = this.globalData
+    if (g.isRefreshInformation) {
+      g.isRefreshInformation = false
+      this.state.city = g.nowCity
+      this.state.topList = []
+      // a chain still under way loads the pinned posts of the new region itself
+      if (!local(this).starting) getTopList(this)
+    }
+    deviceLoginCheck(this as unknown as Parameters<typeof deviceLoginCheck>[0],
+      { requireLogin: true, onExpired: signInSites.home.deviceCheck })
+  },
+  onPageScroll(this: Ctx, { scrollTop }: { scrollTop: number }) {
+    const s = this.state
+    const style = scrollTop > 0 ? HEADER_SCROLLED : HEADER_TOP
+    if (s.headerStyle !== style) {
+      s.headerStyle = style
+      s.statusBarStyle = style
+    }
+    const fixed = s.navTop > 0 && scrollTop >= s.navTop
+    if (s.isFixed !== fixed) s.isFixed = fixed
+  },
+  onPullDownRefresh(this: Ctx) {
+    const g = this.globalData
     this.state.pageLoading = true
-    this.rootApp.getConfig().then(() => {
-      this.state.config = this.globalData.config
-    }, (msg) => this.ui.toast(String(msg))).finally(() => {
+    getNav(this)
+    getGonggao(this)
+    getBanner(this)
+    getTuiJian(this)
+    if (g.latitude !== '' && g.longitude !== '') {
+      this.state.topList = []
+      getTopList(this)
+    }
+    this.timers.setTimeout(() => {
       this.state.pageLoading = false
-      this.state.ready = true
-    })
+      this.stopPullDownRefresh()
+    }, 1500)
+  },
+  onReachBottom(this: Ctx) {
+    local(this).feed.reachBottom()
+  },
+  onUnload(this: Ctx) {
+    stopCountdown(this)
+  },
+  onShareAppMessage(this: Ctx) {
+    return shareCard(this.globalData, HOME_PATH)
+  },
+  methods: {
+    /** the start-up chain; runs at load */
+    startUp() { return startUp(this) },
+    /** 重试 of the network dialog */
+    reset() { return reset(this) },
+    getLocation() { return getLocation(this) },
+    /** 暂不开启 of the location dialog */
+    noOpenLocation() { noOpenLocation(this) },
+    /** 重新定位: start the app again from this page */
+    restart() {
+      this.state.locationModal = false
+      void this.nav.reLaunch(HOME_PATH)
+    },
+    /** the system's settings page of the app; the dialog stays */
+    openSet() { void this.platform.openAppSettings() },
+    closeUpdate() { this.state.updateModal = false },
+    /** 确定 of the update dialog */
+    async update() {
+      this.state.updateModal = false
+      const platform = this.platform.systemInfo().platform
+      const cfg = this.globalData.config
+      if (platform === 'android') {
+        const url = httpsAddress(cfg?.androidDown)
+        if (!url) {
+          this.ui.toast({ title: '更新失败', icon: 'none', duration: 1500 })
+          return
+        }
+        this.ui.showLoading('正在下载')
+        const r = await this.platform.installUpdate(url)
+        this.ui.hideLoading()
+        if (!r.ok && this.alive) {
+          this.ui.toast({ title: r.error === 'download' ? '安装包下载失败' : '更新失败', icon: 'none', duration: 1500 })
+        }
+      } else if (platform === 'ios') {
+        const url = httpsAddress(cfg?.iosDown)
+        if (url) void this.platform.openUrl(url)
+      }
+    },
+    closeSp() { this.state.spShow = false },
+    navToTp() {
+      const tp = this.state.tp
+      if (tp && tp.linkId !== 0) safeNavigate(this, tp.url)
+    },
+    dzpHide() {
+      this.state.dzpShow = false
+      this.globalData.isShowDzp = true
+    },
+    goToLottery() {
+      if (signInGate(this as unknown as Parameters<typeof signInGate>[0])) void this.nav.navigateTo('/pages/active/lottery')
+    },
+    gotoTask() {
+      if (signInGate(this as unknown as Parameters<typeof signInGate>[0])) void this.nav.navigateTo('/pages/information/task')
+    },
+    getTuiJian() { getTuiJian(this) },
+    closeTiao() { this.state.showTiao = false },
+    openTiao() {
+      const t = this.state.tiaoData
+      if (t) void this.nav.navigateTo(`/pages/information/detail?type=3&id=${text(t.id)}`)
+    },
+    getTopList() { getTopList(this) },
+    reload() { local(this).feed.reload() },
+    getdata() { local(this).feed.getdata() },
+    navchange(order: number) { navchange(this, order) },
+    openNav(item: navGridItem) { safeNavigate(this, item.url) },
+    openNotice(item: noticeItem) { safeNavigate(this, item.url, item.opentype) },
+    openBanner(item: bannerItem) { if (item.url) safeNavigate(this, item.url) },
+    openCard(url: string) { void this.nav.navigateTo(url) },
+    chooseCounty() { void this.nav.navigateTo('/pages/information/chooseCounty') },
+    search() { void this.nav.navigateTo('/pages/information/search?type=0') },
+    publishDemand() { void this.nav.navigateTo('/pages/information/needAdd?id=0') },
+    footer(button: footerButton) { footerTap(this.nav, button) },
+    /** the view's measurements of the header and the sort bar */
+    measure(m: { headerHeight?: number; navTop?: number; navHeight?: number }) {
+      const s = this.state
+      if (m.headerHeight !== undefined && Number.isFinite(m.headerHeight)) s.headerHeight = m.headerHeight
+      if (m.navTop !== undefined && Number.isFinite(m.navTop)) s.navTop = m.navTop
+      if (m.navHeight !== undefined && Number.isFinite(m.navHeight)) s.navHeight = m.navHeight
+    },
   },
 })

@@ -1,12 +1,148 @@
-import type { Platform } from '../types'
-import { unavailable } from '../types'
+import { SHARE_COPIED, type Platform, type PlatformResult, type ShareRequest } from '../types'
+
+const ok: PlatformResult = { ok: true, value: undefined }
+const fail = (error: string): PlatformResult => ({ ok: false, error })
+
+function isWebAddress(url: string): boolean {
+  try {
+    const u = new URL(url)
+    return u.protocol === 'https:' || u.protocol === 'http:'
+  } catch {
+    return false
+  }
+}
+
+// Dialling means handing a tel: link to the system; the call has started once it took it.
+async function makePhoneCall(phone: string): Promise<PlatformResult> {
+  const given = String(phone ?? '').trim()
+  // digits with the usual separators only: nothing else may ride along in the link
+  if (!/^[\d\s+()*#.-]+$/.test(given) || !/\d/.test(given)) return fail('invalid number')
+  const number = given.replace(/[^\d+*#]/g, '')
+  try {
+    const a = document.createElement('a')
+    a.href = `tel:${number}`
+    a.rel = 'noopener'
+    a.style.display = 'none'
+    document.body.appendChild(a)
+    a.click()
+    a.remove()
+    return ok
+  } catch (e) {
+    return fail(`dial failed ${(e as Error).message ?? ''}`.trim())
+  }
+}
+
+// The viewer is only needed once somebody taps a picture: keep it (and its styles) out of the
+// entry chunk.
+async function previewImage(urls: string[], current: number): Promise<PlatformResult> {
+  const images = (Array.isArray(urls) ? urls : []).filter((u): u is string => typeof u === 'string' && u !== '')
+  if (!images.length) return fail('no pictures')
+  const start = Number.isInteger(current) && current >= 0 && current < images.length ? current : 0
+  try {
+    const [{ showImagePreview }] = await Promise.all([
+      import('vant/es/image-preview'),
+      import('vant/es/image-preview/style'),
+    ])
+    showImagePreview({ images, startPosition: start, closeable: true })
+    return ok
+  } catch (e) {
+    return fail(`preview failed ${(e as Error).message ?? ''}`.trim())
+  }
+}
+
+/** the map service's marker page for a place (GCJ-02 coordinates, which the service expects) */
+export function mapLink(place: { latitude: number; longitude: number; name?: string; address?: string }): string | null {
+  const { latitude, longitude } = place
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null
+  const q = new URLSearchParams({
+    position: `${longitude},${latitude}`,
+    name: place.name || place.address || '',
+    src: 'pravolin',
+    coordinate: 'gaode',
+    callnative: '1',
+  })
+  return `https://uri.amap.com/marker?${q.toString()}`
+}
+
+// With noopener the browser gives no handle back, so a blocked pop-up cannot be told apart.
+function openOutside(url: string): void {
+  window.open(url, '_blank', 'noopener,noreferrer')
+}
+
+async function openLocation(place: Parameters<Platform['openLocation']>[0]): Promise<PlatformResult> {
+  const url = mapLink(place)
+  if (!url) return fail('no position')
+  openOutside(url)
+  return ok
+}
+
+function copyByCommand(text: string): boolean {
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.position = 'fixed'
+  area.style.top = '-1000px'
+  area.style.opacity = '0'
+  document.body.appendChild(area)
+  area.select()
+  let done: boolean
+  try {
+    done = document.execCommand('copy')
+  } catch {
+    done = false
+  }
+  area.remove()
+  return done
+}
+
+async function setClipboard(text: string): Promise<PlatformResult> {
+  const value = String(text ?? '')
+  try {
+    if (navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(value)
+      return ok
+    }
+  } catch {
+    // blocked (no focus, no permission): try the old way
+  }
+  return copyByCommand(value) ? ok : fail('clipboard unavailable')
+}
+
+// The browser has no WeChat: the system share sheet where there is one, else the link goes to
+// the clipboard and the caller says so.
+async function share(req: ShareRequest): Promise<PlatformResult> {
+  const link = req.href || req.imageUrl || ''
+  const url = isWebAddress(link) ? link : ''
+  const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void>; canShare?: (d: ShareData) => boolean }
+  const payload: ShareData = { title: req.title || undefined, text: req.summary || undefined, url: url || undefined }
+  if (typeof nav.share === 'function' && (!nav.canShare || nav.canShare(payload))) {
+    try {
+      await nav.share(payload)
+      return ok
+    } catch (e) {
+      if ((e as Error)?.name === 'AbortError') return fail('cancelled')
+      // not allowed here (no user gesture, blocked): fall back to the clipboard
+    }
+  }
+  if (!url) return fail('nothing to share')
+  const copied = await setClipboard(url)
+  return copied.ok ? fail(SHARE_COPIED) : copied
+}
+
+async function openUrl(url: string): Promise<PlatformResult> {
+  const text = String(url ?? '')
+  if (!isWebAddress(text)) return fail('not a web address')
+  openOutside(text)
+  return ok
+}
 
 // Calls, pictures, maps, sharing, clipboard and outside links.
 export const device: Pick<Platform, 'makePhoneCall' | 'previewImage' | 'openLocation' | 'share' | 'setClipboard' | 'openUrl'> = {
-  makePhoneCall: unavailable,
-  previewImage: unavailable,
-  openLocation: unavailable,
-  share: unavailable,
-  setClipboard: unavailable,
-  openUrl: unavailable,
+  makePhoneCall,
+  previewImage,
+  openLocation,
+  share,
+  setClipboard,
+  openUrl,
 }

@@ -1,0 +1,211 @@
+import { defaultHeadimgurl, hideName, transferTime } from './filters'
+
+/** one post as the lists return it; every field may be missing or of another type in an answer */
+export interface infoItem {
+  id: number
+  type: number
+  uid: number
+  status: number
+  isTop: number
+  isShowTop: number
+  isCall: number
+  headimgurl: string
+  contact: string
+  gender: number
+  title: string
+  desc: string
+  price: number | string
+  timeUnit: number
+  timeNum: number
+  num: number
+  joinNum: number
+  signUpEndTime: number | string
+  name: string
+  sex: number
+  professional: string
+  workExperience: number | string
+  img: string
+  manageYear: number | string
+  manageScope: string
+  industry: string[]
+  chengse: string
+  rePrice: number | string
+  created_at: number | string
+  time: string
+  addr: string
+  address: string
+  statusName: string
+  class: string
+  reason: string
+}
+
+/** where a card stands */
+export type cardVariant = 'homePinned' | 'homeFeed' | 'hallPinned' | 'hallFeed' | 'search'
+
+/** how the card's head block is laid out */
+export type cardLayout = 'recruit' | 'card' | 'demand' | 'group' | 'showcase' | 'plain'
+
+export const ACCENT = '#39C0B9'
+export const ORANGE = '#F85F4A'
+export const GREY = '#999999'
+
+/** List rows that are records; anything else in a list answer is dropped. */
+export function asInfoItems(data: unknown): Partial<infoItem>[] {
+  if (!Array.isArray(data)) return []
+  return data.filter((r): r is Partial<infoItem> => !!r && typeof r === 'object' && !Array.isArray(r))
+}
+
+export function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+}
+
+export function num(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : 0
+}
+
+/** the contact's family-name character and the form of address */
+export function contactLabel(item: Partial<infoItem>): string {
+  return hideName(item.contact) + (num(item.gender) === 2 ? '女士' : '先生')
+}
+
+/** 0 (or nothing) is negotiable; a range text like "5000-8000" is a price */
+function isZeroPrice(price: unknown): boolean {
+  const t = text(price).trim()
+  return t === '' || Number(t) === 0
+}
+
+export function recruitPrice(item: Partial<infoItem>): string {
+  return isZeroPrice(item.price) ? '面议' : `${text(item.price)}元`
+}
+
+export function demandPrice(item: Partial<infoItem>): string {
+  const n = Number(text(item.price).trim())
+  return Number.isFinite(n) && n > 0 ? `${text(item.price)}元` : '面议'
+}
+
+export function groupPrice(item: Partial<infoItem>): string {
+  return `${text(item.price) || '0'}元`
+}
+
+/** demand time: "预计用时：3小时", "预计用时：2天", or "需求中" when no time is given */
+export function demandTime(item: Partial<infoItem>): { text: string; pending: boolean } {
+  const unit = num(item.timeUnit)
+  if (unit === 0) return { text: '需求中', pending: true }
+  return { text: `预计用时：${text(item.timeNum)}${unit === 1 ? '小时' : '天'}`, pending: false }
+}
+
+export function groupPeople(item: Partial<infoItem>): string {
+  const n = num(item.num)
+  return n === 0 ? '不限人数' : `${text(item.num)}人`
+}
+
+/** personal card head: "王先生", then the occupation */
+export function cardName(item: Partial<infoItem>): string {
+  const sex = num(item.sex)
+  return hideName(item.name) + (sex === 1 ? '先生' : sex === 2 ? '女士' : '')
+}
+
+export function sexWord(item: Partial<infoItem>): string {
+  const sex = num(item.sex)
+  return sex === 1 ? '男' : sex === 2 ? '女' : ''
+}
+
+const HOME_TYPES = new Set([1, 3, 4])
+const FULL_TYPES = new Set([1, 2, 3, 4])
+
+export function cardLayoutOf(type: unknown, variant: cardVariant): cardLayout {
+  const t = num(type)
+  const home = variant === 'homePinned' || variant === 'homeFeed'
+  if (!home && t === 5) return 'showcase'
+  if (!(home ? HOME_TYPES : FULL_TYPES).has(t)) return 'plain'
+  return t === 1 ? 'recruit' : t === 2 ? 'card' : t === 3 ? 'demand' : 'group'
+}
+
+export function detailUrl(item: Partial<infoItem>): string {
+  return `/pages/information/detail?type=${text(item.type)}&id=${text(item.id)}`
+}
+
+/** everything a card shows, worked out from the record and the place the card stands */
+export interface cardView {
+  layout: cardLayout
+  url: string
+  /** the pin badge in the top left corner */
+  pinned: boolean
+  /** the contacted badge, with grey text and description */
+  called: boolean
+  avatar: string
+  title: string
+  desc: string
+  /** bottom row; '' when the variant leaves the date out */
+  date: string
+  addr: string
+  // recruit, demand, group
+  contact: string
+  price: string
+  // recruit
+  hiring: boolean
+  statusWord: string
+  // demand
+  time: string
+  timePending: boolean
+  // group
+  ended: boolean
+  people: string
+  deadline: string
+  // personal card
+  cardName: string
+  professional: string
+  sex: string
+  experience: string
+  // showcase
+  logo: string
+  manageYear: string
+  manageScope: string
+  industry: string
+  address: string
+}
+
+export function informationCard(item: Partial<infoItem>, variant: cardVariant): cardView {
+  const layout = cardLayoutOf(item.type, variant)
+  const showcase = layout === 'showcase'
+  const pinnedVariant = variant === 'homePinned' || variant === 'hallPinned'
+  // the pinned lists badge every card, the showcase card too; elsewhere the record decides
+  const pinned = pinnedVariant || (num(item.isShowTop) === 1 && !showcase)
+  const called = variant !== 'search' && !showcase && num(item.isCall) > 0
+  const hall = variant === 'hallPinned' || variant === 'hallFeed'
+  const date = hall && num(item.type) === 2 ? '' : transferTime(item.created_at)
+  const recruit = layout === 'recruit'
+  const demand = layout === 'demand'
+  const time = demand ? demandTime(item) : { text: '', pending: false }
+  const industry = Array.isArray(item.industry) ? item.industry.map(text).filter(Boolean).join('、') : text(item.industry)
+  return {
+    layout,
+    url: detailUrl(item),
+    pinned,
+    called,
+    avatar: defaultHeadimgurl(item.headimgurl),
+    title: text(item.title),
+    desc: text(item.desc),
+    date,
+    addr: text(item.addr),
+    contact: recruit || demand || layout === 'group' ? contactLabel(item) : '',
+    price: recruit ? recruitPrice(item) : demand ? demandPrice(item) : layout === 'group' ? groupPrice(item) : '',
+    hiring: recruit && num(item.status) === 2,
+    statusWord: recruit ? (num(item.status) === 2 ? '正在招' : '已结束') : '',
+    time: time.text,
+    timePending: time.pending,
+    ended: layout === 'group' && num(item.status) === 3,
+    people: layout === 'group' ? groupPeople(item) : '',
+    deadline: layout === 'group' ? `报名截止时间：${transferTime(item.signUpEndTime)}` : '',
+    cardName: layout === 'card' ? cardName(item) : '',
+    professional: text(item.professional),
+    sex: layout === 'card' ? sexWord(item) : '',
+    experience: layout === 'card' ? `工作经验${text(item.workExperience) || '0'}年` : '',
+    logo: showcase ? text(item.img) : '',
+    manageYear: showcase ? `经营年限：${text(item.manageYear)}年` : '',
+    manageScope: showcase ? `经营范围：${text(item.manageScope)}` : '',
+    industry: showcase ? `所属行业：${industry}` : '',
+    address: text(item.address),
+  }
+}

@@ -1,0 +1,673 @@
+import { definePage } from '@/app/kit/page'
+import type { config } from '@/app/globalData'
+import { configLoadChain } from '@/app/configLoadChain'
+import { signInGate, storedUser } from '@/app/signInChecks'
+import { defaultHeadimgurl, defaultHeadimgurl2, hideName, hidePhone, transferTime } from '@/filters'
+import { shareCard } from '@/shareCard'
+import { confirmPaidCall, paidPhoneCall, type PaidPhoneCallOptions } from '@/paidPhoneCall'
+import { collectToggle } from '@/collectToggle'
+import { followToggle, readFollowState } from '@/followToggle'
+import { openUserProfile } from '@/openUserProfile'
+import { groupSignUp, MY_SIGN_UPS_PAGE, PRIVACY_PAGE, USER_AGREEMENT_PAGE } from '@/groupSignUp'
+import { openShareSheet, wechatTargets } from '@/shareSheet'
+import { shareInviteLink } from '@/shareInviteLink'
+import {
+  loadTabPage, reloadTabList, slimPicture, tabListBottomReached, tabListState, shortVideoPage, type TabListSource,
+} from '@/shortVideoGrid'
+
+// ---- the record --------------------------------------------------------------------------------
+
+export interface joinItem {
+  headimgurl: string
+  name: string
+  tel: string
+}
+
+/** the detail record of a post (or, with id 0, a user's profile summary) */
+export interface infoDetail {
+  id: number | string
+  uid: number | string
+  status: number
+  reason: string
+  isTop: number
+  isCollect: number
+  headimgurl: string
+  contact: string
+  phone: string
+  title: string
+  desc: string
+  industry: string[]
+  imgList: string[]
+  address: string
+  latitude: string
+  longitude: string
+  inviteCode: string
+  praise: number
+  fans: number
+  focuson: number
+  comment: number
+  isPersonalCert: number
+  isCompanyCert: number
+  joinList: joinItem[]
+  // recruitment
+  interview: number
+  salaryMin: number | string
+  salaryMax: number | string
+  education: string[]
+  noAge: number
+  ageMin: number | string
+  ageMax: number | string
+  workExperience: number
+  treatment: string[]
+  // personal card
+  sex: number
+  age: number | string
+  professional: string
+  workType: number
+  // demand, group, goods
+  price: number | string
+  timeUnit: number
+  timeNum: number | string
+  num: number
+  joinNum: number
+  signUpEndTime: unknown
+  activityStartTime: unknown
+  activityEndTime: unknown
+  // company showcase
+  img: string
+  manageYear: number | string
+  manageScope: string
+  // goods
+  rePrice: number | string
+  brand: string
+  chengse: string
+  freight: number
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+const num = (v: unknown): number => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : 0
+}
+/** shown as it comes: a number or a text, else "" */
+const shown = (v: unknown): number | string => (typeof v === 'number' && Number.isFinite(v) ? v : text(v))
+const texts = (v: unknown): string[] => (Array.isArray(v) ? v.map(text).filter((t) => t !== '') : [])
+const id = (v: unknown): number | string => (typeof v === 'number' && Number.isFinite(v) ? v : text(v))
+
+/** The server's record made safe to show: every field of the right kind, missing ones neutral. */
+export function readInfoDetail(raw: unknown): infoDetail | null {
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null
+  const r = raw as Record<string, unknown>
+  const joins = Array.isArray(r.joinList) ? r.joinList : []
+  return {
+    id: id(r.id), uid: id(r.uid), status: num(r.status), reason: text(r.reason), isTop: num(r.isTop),
+    isCollect: num(r.isCollect), headimgurl: text(r.headimgurl), contact: text(r.contact), phone: text(r.phone),
+    title: text(r.title), desc: text(r.desc), industry: texts(r.industry), imgList: texts(r.imgList),
+    address: text(r.address), latitude: text(r.latitude), longitude: text(r.longitude),
+    inviteCode: text(r.inviteCode), praise: num(r.praise), fans: num(r.fans), focuson: num(r.focuson),
+    comment: num(r.comment), isPersonalCert: num(r.isPersonalCert), isCompanyCert: num(r.isCompanyCert),
+    joinList: joins.filter((j) => j && typeof j === 'object').map((j: Record<string, unknown>) => ({
+      headimgurl: text(j.headimgurl), name: text(j.name), tel: text(j.tel),
+    })),
+    interview: num(r.interview), salaryMin: shown(r.salaryMin), salaryMax: shown(r.salaryMax),
+    education: texts(r.education), noAge: num(r.noAge), ageMin: shown(r.ageMin), ageMax: shown(r.ageMax),
+    workExperience: num(r.workExperience), treatment: texts(r.treatment),
+    sex: num(r.sex), age: shown(r.age), professional: text(r.professional), workType: num(r.workType),
+    price: shown(r.price), timeUnit: num(r.timeUnit), timeNum: shown(r.timeNum), num: num(r.num), joinNum: num(r.joinNum),
+    signUpEndTime: r.signUpEndTime, activityStartTime: r.activityStartTime, activityEndTime: r.activityEndTime,
+    img: text(r.img), manageYear: shown(r.manageYear), manageScope: text(r.manageScope),
+    rePrice: shown(r.rePrice), brand: text(r.brand), chengse: text(r.chengse), freight: num(r.freight),
+  }
+}
+
+// ---- what each kind shows ---------------------------------------------------------------------
+
+export const TITLES: Record<number, { title: string; addrName: string }> = {
+  1: { title: '招聘详情', addrName: '工作' },
+  2: { title: '个人资料', addrName: '工作' },
+  3: { title: '需求详情', addrName: '工作' },
+  4: { title: '组团详情', addrName: '组团' },
+  5: { title: '商家资料', addrName: '商家' },
+  6: { title: '宝贝详情', addrName: '宝贝' },
+}
+
+export const NAV_ITEMS_CARD = ['基本信息', '作品案例', '广场视频', '闲置宝贝']
+export const NAV_ITEMS_COMPANY = ['基本信息', '商家案例', '广场视频', '闲置宝贝']
+
+export const isProfileType = (type: number): boolean => type === 2 || type === 5
+
+/** the query's `id` 0 (or none) asks for a user's profile rather than a post */
+export function isNoPost(postId: unknown): boolean {
+  const t = text(postId).trim()
+  return t === '' || Number(t) === 0
+}
+
+/** the poster row of the post layouts */
+export interface PosterRow {
+  avatar: string
+  contact: string
+  phone: string
+  /** "查看" after the number (goods) */
+  view: boolean
+  /** "拨打电话" at the right (groups) */
+  call: boolean
+  /** words at the right, e.g. the offered price */
+  right: { label?: string; text: string; strong?: boolean; struck?: string } | null
+}
+
+export type DetailBlock =
+  | { kind: 'poster'; row: PosterRow }
+  | { kind: 'title'; text: string }
+  | { kind: 'line'; label: string; text: string; highlight?: string; right?: string }
+  | { kind: 'cats'; label: string; items: string[] }
+  | { kind: 'heading'; text: string }
+  | { kind: 'expand'; text: string }
+  | { kind: 'tags'; items: string[] }
+  | { kind: 'strip'; images: string[] }
+  | { kind: 'pictures'; images: string[] }
+  | { kind: 'reject'; reason: string }
+
+const yuan = (v: number | string) => `${v}元`
+
+export function salaryText(d: Pick<infoDetail, 'interview' | 'salaryMin' | 'salaryMax'>): string {
+  return d.interview === 0 ? `${d.salaryMin}-${d.salaryMax}元` : '面议'
+}
+
+export function ageText(d: Pick<infoDetail, 'noAge' | 'ageMin' | 'ageMax'>): string {
+  return d.noAge === 1 ? '不限' : `${d.ageMin}-${d.ageMax}岁`
+}
+
+export function experienceText(years: number): string {
+  return years > 0 ? `${years}年` : '不限'
+}
+
+export function offerText(price: number | string): string {
+  return num(price) > 0 ? yuan(price) : '面议'
+}
+
+export function timeText(d: Pick<infoDetail, 'timeUnit' | 'timeNum'>): string | null {
+  if (d.timeUnit === 0) return null
+  return `${d.timeNum}${d.timeUnit === 1 ? '小时' : '天'}`
+}
+
+export function peopleText(n: number): string {
+  return n !== 0 ? `${n}人` : '不限'
+}
+
+export function goodsPriceText(price: number | string): string {
+  return num(price) !== 0 ? yuan(price) : '免费赠送'
+}
+
+export function freightText(freight: number): string {
+  return freight === 1 ? '按距离计价' : freight === 2 ? '包邮' : '自提'
+}
+
+function posterRow(d: infoDetail, extra: Partial<PosterRow> = {}): PosterRow {
+  return {
+    avatar: defaultHeadimgurl(d.headimgurl), contact: d.contact, phone: hidePhone(d.phone),
+    view: false, call: false, right: null, ...extra,
+  }
+}
+
+/** the layout of a post of kind 1, 3, 4 or 6, top to bottom */
+export function postBlocks(d: infoDetail, type: number): DetailBlock[] {
+  switch (type) {
+    case 1:
+      return [
+        { kind: 'poster', row: posterRow(d) },
+        { kind: 'line', label: '职位：', text: d.title, right: salaryText(d) },
+        { kind: 'cats', label: '行业：', items: d.industry },
+        { kind: 'line', label: '学历：', text: d.education[0] ?? '' },
+        { kind: 'line', label: '年龄要求：', text: ageText(d) },
+        { kind: 'line', label: '工作经验：', text: experienceText(d.workExperience) },
+        { kind: 'heading', text: '职位描述：' },
+        { kind: 'expand', text: d.desc },
+        { kind: 'heading', text: '福利待遇：' },
+        { kind: 'tags', items: d.treatment },
+      ]
+    case 3: {
+      const time = timeText(d)
+      const blocks: DetailBlock[] = [
+        { kind: 'title', text: d.title },
+        { kind: 'poster', row: posterRow(d, { right: { label: '出价：', text: offerText(d.price) } }) },
+      ]
+      if (time !== null) blocks.push({ kind: 'line', label: '预估用时：', text: time })
+      blocks.push({ kind: 'cats', label: '行业：', items: d.industry })
+      if (d.desc !== '') blocks.push({ kind: 'heading', text: '详情说明：' }, { kind: 'expand', text: d.desc })
+      return blocks
+    }
+    case 4:
+      return [
+        { kind: 'title', text: d.title },
+        { kind: 'poster', row: posterRow(d, { call: true }) },
+        { kind: 'heading', text: '组团详情：' },
+        { kind: 'line', label: '人数要求：', highlight: String(d.joinNum), text: `/${peopleText(d.num)}` },
+        { kind: 'line', label: '人均消费预估：', text: yuan(d.price) },
+        { kind: 'line', label: '报名截止时间：', text: transferTime(d.signUpEndTime) },
+        { kind: 'cats', label: '类别：', items: d.industry },
+        { kind: 'heading', text: '组团说明：' },
+        { kind: 'expand', text: d.desc },
+        { kind: 'line', label: '开团时间：', text: transferTime(d.activityStartTime) },
+        { kind: 'line', label: '结束时间：', text: transferTime(d.activityEndTime) },
+        { kind: 'heading', text: '图片展示：' },
+        { kind: 'strip', images: d.imgList },
+      ]
+    case 6: {
+      const blocks: DetailBlock[] = []
+      if (d.status === -2) blocks.push({ kind: 'reject', reason: d.reason })
+      const free = num(d.price) === 0
+      blocks.push(
+        { kind: 'poster', row: posterRow(d, { view: true, right: { text: goodsPriceText(d.price), strong: free, struck: yuan(d.rePrice) } }) },
+        { kind: 'heading', text: '宝贝详情：' },
+        { kind: 'line', label: '品牌：', text: d.brand === '' ? '暂未填写' : d.brand },
+        { kind: 'line', label: '成色：', text: d.chengse },
+        { kind: 'line', label: '运费：', text: freightText(d.freight) },
+        { kind: 'heading', text: '物品描述：' },
+        { kind: 'expand', text: d.desc },
+        { kind: 'pictures', images: d.imgList },
+      )
+      return blocks
+    }
+    default:
+      return []
+  }
+}
+
+/** tab 0 of a profile; null when the page shows a user without an approved record */
+export function profileBasicBlocks(d: infoDetail, type: number, postId: unknown): DetailBlock[] | null {
+  if (isNoPost(postId)) return null
+  if (type === 2) {
+    return [
+      { kind: 'line', label: '性别：', text: d.sex === 1 ? '男' : '女' },
+      { kind: 'line', label: '年龄：', text: text(d.age) },
+      { kind: 'line', label: '学历：', text: d.education[0] ?? '' },
+      { kind: 'line', label: '职业：', text: d.professional },
+      { kind: 'line', label: '职业可：', text: d.workType === 1 ? '全职' : '兼职' },
+      { kind: 'cats', label: '职业类目：', items: d.industry },
+      { kind: 'line', label: '职业经验：', text: experienceText(d.workExperience) },
+      { kind: 'heading', text: '职业描述：' },
+      { kind: 'expand', text: d.desc },
+    ]
+  }
+  if (type === 5) {
+    return [
+      { kind: 'line', label: '联系人：', text: d.contact },
+      { kind: 'line', label: '经营年限：', text: `${d.manageYear}年` },
+      { kind: 'line', label: '经营范围：', text: d.manageScope },
+      { kind: 'cats', label: '所属行业：', items: d.industry },
+      { kind: 'line', label: '商家人数：', text: `${d.num}人` },
+      { kind: 'heading', text: '商家简介：' },
+      { kind: 'expand', text: d.desc },
+    ]
+  }
+  return []
+}
+
+export interface ProfileHeader {
+  picture: string
+  badge: boolean
+  title: string
+  inviteCode: string
+  counters: { value: number; label: string }[]
+}
+
+export function profileHeader(d: infoDetail, type: number): ProfileHeader {
+  return {
+    picture: type === 5 ? d.img : defaultHeadimgurl2(d.headimgurl),
+    badge: type === 5 ? d.isCompanyCert === 1 : d.isPersonalCert === 1,
+    title: d.title,
+    inviteCode: d.inviteCode,
+    counters: [
+      { value: d.praise, label: '获赞' },
+      { value: d.fans, label: '粉丝' },
+      { value: d.focuson, label: '关注' },
+      { value: d.comment, label: '评论' },
+    ],
+  }
+}
+
+/** the button at the right of the bottom bar */
+export type BarAction = 'call' | 'join' | 'ended' | null
+
+export function barAction(type: number, status: number | null): BarAction {
+  if (type !== 4) return 'call'
+  return status === 2 ? 'join' : status === 3 ? 'ended' : null
+}
+
+export interface GoodsCard {
+  id: number | string
+  top: boolean
+  picture: string
+  title: string
+  chengse: string
+  price: string
+  avatar: string
+  name: string
+  addr: string
+}
+
+export function goodsCard(row: Record<string, unknown>): GoodsCard {
+  return {
+    id: id(row.id),
+    top: num(row.isTop) === 1,
+    picture: slimPicture(row.img),
+    title: text(row.title),
+    chengse: text(row.chengse),
+    price: num(row.price) > 0 ? `￥${text(row.price)}` : '免费赠送',
+    avatar: defaultHeadimgurl(row.headimgurl),
+    name: hideName(row.contact) + (num(row.gender) === 2 ? '女士' : '先生'),
+    addr: text(row.addr),
+  }
+}
+
+const COUNTER_PAGES = ['/pagesA/my/fabulous', '/pagesA/my/fans', '/pagesA/my/follow', '/pagesA/my/commentRecord']
+
+// ---- the page ------------------------------------------------------------------------------------
+
+function initialState() {
+  return {
+    pageLoading: false,
+    id: 0 as number | string,
+    type: 0,
+    uid: 0 as number | string,
+    from: '',
+    title: '',
+    addrName: '',
+    data: null as infoDetail | null,
+    config: null as config | null,
+    zembiBeanCall: 0,
+    guanzhu: 0,
+    isAgreen: true,
+    name: '',
+    tel: '',
+    navItems: NAV_ITEMS_CARD,
+    navCurrent: 0,
+    topHeight: 0,
+    /** bumped when the view should measure the fixed profile header */
+    measureSeq: 0,
+    ...tabListState(),
+    showJoin: false,
+    joinSending: false,
+    showJoinSuccess: false,
+    showShare: false,
+    /** actions whose request is under way: a second tap waits for the first */
+    busy: { call: false, collect: false, follow: false },
+  }
+}
+
+export type DetailState = ReturnType<typeof initialState>
+
+export interface DetailMethods {
+  [name: string]: (...args: any[]) => unknown // eslint-disable-line @typescript-eslint/no-explicit-any
+  getInformationDetail(): void
+  setTopHeight(px: number): void
+  callOptions(): PaidPhoneCallOptions
+  call(): Promise<void>
+  confirm1(): Promise<boolean>
+  doCollect(status: 1 | -1): Promise<void>
+  follow(): Promise<void>
+  collectVideo(announce?: boolean): Promise<void>
+  gotoMyInfo(userId: number | string): void
+  openJoin(): void
+  closeJoin(): void
+  toggleAgree(): void
+  openAgreement(which: 'user' | 'privacy'): void
+  joinGroup(): Promise<void>
+  backToHall(): void
+  viewSignUps(): void
+  openShare(): void
+  closeShare(): void
+  doShare(key: string): void
+  tousu(): void
+  navToGuide(): void
+  openMap(): void
+  previewImage(index: number): void
+  goToSomeWhere(n: number): void
+  navchange(index: number): void
+  tabSource(): TabListSource
+  reload(): void
+  loadmoreFuns(): void
+  openVideo(videoId: number | string): void
+  openGoods(postId: number | string): void
+}
+
+export default definePage<DetailState, DetailMethods>({
+  state: initialState,
+
+  onLoad(query) {
+    const s = this.state
+    s.type = Number(query.type) || 0
+    if (query.id !== undefined) s.id = query.id
+    if (query.uid !== undefined) s.uid = query.uid
+    if (query.from !== undefined) s.from = query.from
+    const words = TITLES[s.type]
+    s.title = words?.title ?? ''
+    s.addrName = words?.addrName ?? ''
+    if (s.type === 5) s.navItems = NAV_ITEMS_COMPANY
+    void configLoadChain(this, () => {
+      const user = storedUser(this)
+      s.name = text(user.name)
+      s.tel = text(user.tel)
+      this.methods.getInformationDetail()
+    })
+  },
+
+  onReady() {
+    this.setTitle(this.state.title)
+  },
+
+  onReachBottom() {
+    // the goods tab pages on too, so goods beyond the first page can be reached
+    const s = this.state
+    if (!s.data || (s.navCurrent !== 2 && s.navCurrent !== 3)) return
+    tabListBottomReached(this, () => this.methods.tabSource())
+  },
+
+  onShareAppMessage() {
+    const s = this.state
+    let path = `/pages/information/detail?type=${s.type}&id=${encodeURIComponent(text(s.id))}`
+    // a profile without a post is found by its user: without the uid the card would open an empty page
+    if (isNoPost(s.id)) path += `&uid=${encodeURIComponent(text(s.uid))}`
+    return shareCard(this.globalData, path, s.data ? { title: s.data.title } : {})
+  },
+
+  methods: {
+    getInformationDetail() {
+      const s = this.state
+      s.pageLoading = true
+      this.request.post('swoft/api/information/getInformationDetail', {
+        data: { id: s.id, type: s.type, uid: storedUser(this).id, userId: s.uid },
+      }, (res) => {
+        if (!this.alive || res.code !== 0) return
+        const record = readInfoDetail(res.data)
+        if (!record) return
+        s.data = record
+        this.timers.setTimeout(() => { s.measureSeq++ }, 500)
+        this.methods.collectVideo(false)
+      }, null, () => {
+        if (this.alive) s.pageLoading = false
+      }, true)
+    },
+
+    /** the view measured the fixed profile header */
+    setTopHeight(px: number) {
+      if (Number.isFinite(px) && px >= 0) this.state.topHeight = px
+    },
+
+    // ---- phone call -----------------------------------------------------------------------
+    callOptions(): PaidPhoneCallOptions {
+      const s = this.state
+      return { phone: s.data?.phone ?? '', record: { infoId: s.id, type: s.type } }
+    },
+
+    async call() {
+      const s = this.state
+      if (!s.data || s.busy.call) return
+      s.busy.call = true
+      await paidPhoneCall(this, { ...this.methods.callOptions(), onConfirm: () => this.methods.confirm1() })
+      s.busy.call = false
+    },
+
+    confirm1() {
+      if (!this.state.data) return Promise.resolve(false)
+      return confirmPaidCall(this, this.methods.callOptions())
+    },
+
+    // ---- collect and follow ---------------------------------------------------------------
+    async doCollect(status: 1 | -1) {
+      const s = this.state
+      if (!s.data || s.busy.collect) return
+      s.busy.collect = true
+      const taken = await collectToggle(this, { infoId: s.id, type: s.type, status, handBack: s.from === 'collect' })
+      s.busy.collect = false
+      if (taken && this.alive && s.data) s.data.isCollect = status
+    },
+
+    async follow() {
+      const s = this.state
+      if (!s.data || s.busy.follow) return
+      s.busy.follow = true
+      await followToggle(this, {
+        userid: s.data.uid, following: s.guanzhu === 1,
+        reread: (state) => { s.guanzhu = state },
+      })
+      s.busy.follow = false
+    },
+
+    /** reads the follow state; `announce` false for the silent read after the record loads */
+    async collectVideo(announce = true) {
+      const s = this.state
+      if (!s.data) return
+      const state = await readFollowState(this, s.data.uid, { announce, overlayOff: !announce })
+      if (state !== null && this.alive) s.guanzhu = state
+    },
+
+    gotoMyInfo(userId: number | string) {
+      void openUserProfile(this, userId)
+    },
+
+    // ---- group sign-up --------------------------------------------------------------------
+    openJoin() {
+      if (this.state.data?.status === 2) this.state.showJoin = true
+    },
+
+    closeJoin() {
+      this.state.showJoin = false
+    },
+
+    toggleAgree() {
+      this.state.isAgreen = !this.state.isAgreen
+    },
+
+    openAgreement(which: 'user' | 'privacy') {
+      void this.nav.navigateTo(which === 'user' ? USER_AGREEMENT_PAGE : PRIVACY_PAGE)
+    },
+
+    async joinGroup() {
+      const s = this.state
+      if (s.joinSending) return
+      s.joinSending = true
+      const outcome = await groupSignUp(this, { name: s.name, tel: s.tel, groupId: s.id, agreed: s.isAgreen })
+      s.joinSending = false
+      if (!this.alive || outcome === 'invalid' || outcome === 'noAnswer') return
+      s.showJoin = false
+      if (outcome === 'joined') s.showJoinSuccess = true
+    },
+
+    backToHall() {
+      this.state.showJoinSuccess = false
+      void this.nav.navigateBack()
+    },
+
+    viewSignUps() {
+      this.state.showJoinSuccess = false
+      void this.nav.navigateTo(MY_SIGN_UPS_PAGE)
+    },
+
+    // ---- share and complaint --------------------------------------------------------------
+    openShare() {
+      openShareSheet(this, () => { this.state.showShare = true })
+    },
+
+    closeShare() {
+      this.state.showShare = false
+    },
+
+    doShare(key: string) {
+      const target = wechatTargets.find((t) => t.key === key)
+      if (!target?.scene) return
+      this.state.showShare = false
+      void shareInviteLink(this, target.scene, this.state.config)
+    },
+
+    tousu() {
+      if (!signInGate(this)) return
+      const s = this.state
+      void this.nav.navigateTo(`/pages/information/complaints?type=${s.type}&infoId=${encodeURIComponent(text(s.id))}`)
+    },
+
+    navToGuide() {
+      void this.nav.navigateTo(`/pages/information/guide?type=${this.state.type}`)
+    },
+
+    // ---- place and pictures ---------------------------------------------------------------
+    openMap() {
+      const s = this.state
+      const d = s.data
+      if (!d || d.latitude.trim() === '' || d.longitude.trim() === '') return
+      const latitude = Number(d.latitude)
+      const longitude = Number(d.longitude)
+      if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return
+      void this.platform.openLocation({ latitude, longitude, name: `${s.addrName}地址`, address: d.address })
+    },
+
+    previewImage(index: number) {
+      const list = this.state.data?.imgList ?? []
+      if (!list.length) return
+      void this.platform.previewImage([...list], index)
+    },
+
+    // ---- profile --------------------------------------------------------------------------
+    goToSomeWhere(n: number) {
+      const d = this.state.data
+      const own = text(storedUser(this).id)
+      if (!d || own === '' || text(d.uid) !== own) return
+      if (!signInGate(this)) return
+      const page = COUNTER_PAGES[n - 1]
+      if (page) void this.nav.navigateTo(`${page}?from=other&uid=${encodeURIComponent(text(d.uid))}`)
+    },
+
+    navchange(index: number) {
+      const s = this.state
+      if (!s.data || index === s.navCurrent || index < 0 || index >= s.navItems.length) return
+      s.navCurrent = index
+      if (index === 2 || index === 3) this.methods.reload()
+      else this.pageScrollTo(0)
+    },
+
+    tabSource(): TabListSource {
+      const uid = this.state.data?.uid ?? ''
+      return this.state.navCurrent === 2
+        ? { path: 'swoft/api/shortVideo/getShortVideoList', data: { uid, type: 4, isCate: 0 } }
+        : { path: 'swoft/api/information/mySecondHand', data: { uid } }
+    },
+
+    reload() {
+      if (!this.state.data) return
+      void reloadTabList(this, this.methods.tabSource())
+    },
+
+    loadmoreFuns() {
+      if (!this.state.data) return
+      void loadTabPage(this, this.methods.tabSource())
+    },
+
+    openVideo(videoId: number | string) {
+      void this.nav.navigateTo(shortVideoPage(videoId))
+    },
+
+    openGoods(postId: number | string) {
+      void this.nav.navigateTo(`/pages/information/detail?type=6&id=${encodeURIComponent(text(postId))}`)
+    },
+  },
+})
