@@ -94,3 +94,11 @@ export function stopCountDown(ctx: Ctx): void {
   ctx.timers.clear(ctx.state.countDownTimer)
   ctx.state.countDownTimer = null
 }
+
+/** the sender's page methods, for the pages that hold a send-code button */
+export const smsCodeMethods: Record<'openH' | 'unlock' | 'getVCode' | 'countDown', () => void> & ThisType<Ctx> = {
+  openH() { openH(this) },
+  unlock() { unlock(this) },
+  getVCode() { getVCode(this) },
+  countDown() { countDown(this) },
+}

@@ -1,4 +1,4 @@
-import { definePage, type PageContext } from '@/app/kit/page'
+import { definePage } from '@/app/kit/page'
 import type { Query } from '@/app/kit/query'
 import { configLoadChain } from '@/app/configLoadChain'
 import type { config } from '@/app/globalData'
@@ -16,13 +16,11 @@ function aboutusState() {
   }
 }
 
-// hooks name their `this`: left to inference, they would keep TypeScript from typing the methods
-type Ctx = PageContext<ReturnType<typeof aboutusState>, Record<string, unknown>>
 
 export default definePage({
   state: aboutusState,
 
-  onLoad(this: Ctx, query: Query) {
+  onLoad(query: Query) {
     const n = Number(query.type)
     this.state.type = Number.isFinite(n) ? n : 0
     // fetched afresh at every opening
@@ -33,7 +31,7 @@ export default definePage({
     })
   },
 
-  onReady(this: Ctx) {
+  onReady() {
     this.setTitle(this.state.type === AGREEMENT ? '用户协议' : '隐私政策')
   },
 })

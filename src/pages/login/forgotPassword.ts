@@ -1,4 +1,4 @@
-import { definePage, type PageContext } from '@/app/kit/page'
+import { definePage } from '@/app/kit/page'
 import { check } from '@/app/formChecker'
 import { phoneCodeRules } from '@/signInRules'
 import * as sms from '@/smsCodeSender'
@@ -18,21 +18,16 @@ function forgotPasswordState() {
   }
 }
 
-// hooks name their `this`: left to inference, they would keep TypeScript from typing the methods
-type Ctx = PageContext<ReturnType<typeof forgotPasswordState>, Record<string, unknown>>
 
 export default definePage({
   state: forgotPasswordState,
 
-  onUnload(this: Ctx) {
+  onUnload() {
     sms.stopCountDown(this)
   },
 
   methods: {
-    openH() { sms.openH(this) },
-    unlock() { sms.unlock(this) },
-    getVCode() { sms.getVCode(this) },
-    countDown() { sms.countDown(this) },
+    ...sms.smsCodeMethods,
 
     /** "下一步": prove the phone number, get the reset token */
     submit() {

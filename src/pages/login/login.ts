@@ -1,4 +1,4 @@
-import { definePage, type PageContext } from '@/app/kit/page'
+import { definePage } from '@/app/kit/page'
 import { check } from '@/app/formChecker'
 import type { config } from '@/app/globalData'
 import type { Fields } from '@/app/request'
@@ -39,13 +39,11 @@ export function wechatBlocks(s: { wechat: boolean; platform: string }): { code: 
   return { code: s.wechat, password: s.wechat && s.platform === 'android' }
 }
 
-// hooks name their `this`: left to inference, they would keep TypeScript from typing the methods
-type Ctx = PageContext<ReturnType<typeof loginState>, Record<string, unknown>>
 
 export default definePage({
   state: loginState,
 
-  onLoad(this: Ctx) {
+  onLoad() {
     this.state.wechat = this.platform.offersWechatLogin()
     this.rootApp.getConfig().then(() => {
       if (!this.alive) return
@@ -59,11 +57,11 @@ export default definePage({
     })
   },
 
-  onReady(this: Ctx) {
+  onReady() {
     this.state.windowHeight = this.platform.systemInfo().windowHeight
   },
 
-  onUnload(this: Ctx) {
+  onUnload() {
     sms.stopCountDown(this)
   },
 
@@ -84,10 +82,7 @@ export default definePage({
       }
     },
 
-    openH() { sms.openH(this) },
-    unlock() { sms.unlock(this) },
-    getVCode() { sms.getVCode(this) },
-    countDown() { sms.countDown(this) },
+    ...sms.smsCodeMethods,
 
     goRegister() { void this.nav.navigateTo('/pages/login/register') },
     goForgotPassword() { void this.nav.navigateTo('/pages/login/forgotPassword') },

@@ -1,4 +1,4 @@
-import { definePage, type PageContext } from '@/app/kit/page'
+import { definePage } from '@/app/kit/page'
 import { configLoadChain } from '@/app/configLoadChain'
 import type { config } from '@/app/globalData'
 
@@ -10,13 +10,11 @@ function noOpenState() {
   }
 }
 
-// hooks name their `this`: left to inference, they would keep TypeScript from typing the methods
-type Ctx = PageContext<ReturnType<typeof noOpenState>, Record<string, unknown>>
 
 export default definePage({
   state: noOpenState,
 
-  onLoad(this: Ctx) {
+  onLoad() {
     void configLoadChain(this)
   },
 })

@@ -1,4 +1,4 @@
-import { definePage, type PageContext } from '@/app/kit/page'
+import { definePage } from '@/app/kit/page'
 import type { Query } from '@/app/kit/query'
 import { check } from '@/app/formChecker'
 import type { config } from '@/app/globalData'
@@ -87,31 +87,26 @@ function registerState() {
   }
 }
 
-// hooks name their `this`: left to inference, they would keep TypeScript from typing the methods
-type Ctx = PageContext<ReturnType<typeof registerState>, Record<string, unknown>>
 
 export default definePage({
   state: registerState,
 
-  onLoad(this: Ctx, query: Query) {
+  onLoad(query: Query) {
     if (query.type !== undefined) this.state.type = Number(query.type) === 2 ? 2 : 1
     if (query.inviteCode !== undefined) this.state.inviteCode = query.inviteCode
     void configLoadChain(this)
   },
 
-  onReady(this: Ctx) {
+  onReady() {
     this.state.windowHeight = this.platform.systemInfo().windowHeight
   },
 
-  onUnload(this: Ctx) {
+  onUnload() {
     sms.stopCountDown(this)
   },
 
   methods: {
-    openH() { sms.openH(this) },
-    unlock() { sms.unlock(this) },
-    getVCode() { sms.getVCode(this) },
-    countDown() { sms.countDown(this) },
+    ...sms.smsCodeMethods,
 
     openPicker() { this.state.pickerShow = true },
 

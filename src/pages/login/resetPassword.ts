@@ -1,4 +1,4 @@
-import { definePage, type PageContext } from '@/app/kit/page'
+import { definePage } from '@/app/kit/page'
 import type { Query } from '@/app/kit/query'
 import { check } from '@/app/formChecker'
 import { newPasswordRules } from '@/signInRules'
@@ -17,13 +17,11 @@ function resetPasswordState() {
   }
 }
 
-// hooks name their `this`: left to inference, they would keep TypeScript from typing the methods
-type Ctx = PageContext<ReturnType<typeof resetPasswordState>, Record<string, unknown>>
 
 export default definePage({
   state: resetPasswordState,
 
-  onLoad(this: Ctx, query: Query) {
+  onLoad(query: Query) {
     this.state.tel = query.tel ?? ''
     this.state.token = query.token ?? ''
   },
