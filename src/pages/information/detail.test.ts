@@ -228,6 +228,22 @@ describe('detail page', () => {
     expect(p.state.config).toEqual(app.standin.db.config)
   })
 
+  it('the overlay covers the configuration only: it is off while the record is on its way', async () => {
+    const app = await boot()
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => { release = r })
+    app.platform.intercept = async (r) => {
+      if (r.path === DETAIL) await held
+      return undefined
+    }
+    const p = await open(app, '/pages/information/detail?type=1&id=15')
+    expect(app.platform.sent(DETAIL)).toHaveLength(1)
+    expect([p.state.pageLoading, p.state.data]).toEqual([false, null])
+    release()
+    await app.settle()
+    expect([p.state.pageLoading, p.state.data?.id]).toEqual([false, 15])
+  })
+
   it('a failed configuration shows its message and asks for no record', async () => {
     const app = await boot()
     app.platform.intercept = (r) => (r.path === 'swoft/api/getConfig' ? { ok: false, error: 'request:fail' } : undefined)
@@ -406,6 +422,19 @@ describe('detail actions on the page', () => {
     expect(top.query).toEqual({ type: '5', id: String(showcase.id) })
   })
 
+  it('a second tap on "查看" while the look-up runs opens no second profile', async () => {
+    const app = await boot()
+    const goods = firstPost(app, (x) => x.type === 6 && x.status === 2 && x.uid === 2)
+    const p = await open(app, `/pages/information/detail?type=6&id=${goods.id}`)
+    const first = p.methods.gotoMyInfo(p.state.data!.uid)
+    void p.methods.gotoMyInfo(p.state.data!.uid)
+    await first
+    await app.settle()
+    expect(app.platform.sent('swoft/api/user/getCompanyInfo')).toHaveLength(1)
+    expect(app.paths()).toHaveLength(2)
+    expect(p.state.busy.profile).toBe(false)
+  })
+
   it('sign-up: the form prefilled, a transport failure keeps it open, an answer closes it', async () => {
     const app = await boot(4)
     const g = firstPost(app, (x) => x.type === 4 && x.status === 2 && x.uid !== 4 && (x.num === 0 || x.joinNum < x.num))
@@ -444,6 +473,20 @@ describe('detail actions on the page', () => {
     p.methods.backToHall()
     await app.settle()
     expect(app.paths()).toEqual(['pages/information/hall'])
+  })
+
+  it.each([
+    ['a page below', true, ['pages/information/hall']],
+    ['nothing below (opened from a shared link)', false, ['pages/information/index']],
+  ])('"返回大厅" with %s', async (_n, below, paths) => {
+    const app = await boot(4)
+    if (below) await app.open('/pages/information/hall')
+    const g = firstPost(app, (x) => x.type === 4 && x.status === 2)
+    const p = await open(app, `/pages/information/detail?type=4&id=${g.id}`)
+    p.state.showJoinSuccess = true
+    p.methods.backToHall()
+    expect(p.state.showJoinSuccess).toBe(false)
+    await vi.waitFor(() => expect(app.paths()).toEqual(paths))
   })
 
   it('the sign-up button is open only while sign-up is', async () => {

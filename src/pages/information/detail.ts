@@ -360,6 +360,8 @@ export function goodsCard(row: Record<string, unknown>): GoodsCard {
   }
 }
 
+const HOME_PAGE = '/pages/information/index'
+
 const COUNTER_PAGES = ['/pagesA/my/fabulous', '/pagesA/my/fans', '/pagesA/my/follow', '/pagesA/my/commentRecord']
 
 // ---- the page ------------------------------------------------------------------------------------
@@ -380,7 +382,8 @@ function initialState() {
     isAgreen: true,
     name: '',
     tel: '',
-    navItems: NAV_ITEMS_CARD,
+    // a copy per page: several detail pages can be open at once
+    navItems: [...NAV_ITEMS_CARD],
     navCurrent: 0,
     topHeight: 0,
     /** bumped when the view should measure the fixed profile header */
@@ -391,7 +394,7 @@ function initialState() {
     showJoinSuccess: false,
     showShare: false,
     /** actions whose request is under way: a second tap waits for the first */
-    busy: { call: false, collect: false, follow: false },
+    busy: { call: false, collect: false, follow: false, profile: false },
   }
 }
 
@@ -407,7 +410,7 @@ export interface DetailMethods {
   doCollect(status: 1 | -1): Promise<void>
   follow(): Promise<void>
   collectVideo(announce?: boolean): Promise<void>
-  gotoMyInfo(userId: number | string): void
+  gotoMyInfo(userId: number | string): Promise<void>
   openJoin(): void
   closeJoin(): void
   toggleAgree(): void
@@ -443,12 +446,14 @@ export default definePage<DetailState, DetailMethods>({
     const words = TITLES[s.type]
     s.title = words?.title ?? ''
     s.addrName = words?.addrName ?? ''
-    if (s.type === 5) s.navItems = NAV_ITEMS_COMPANY
+    if (s.type === 5) s.navItems = [...NAV_ITEMS_COMPANY]
     void configLoadChain(this, () => {
       const user = storedUser(this)
       s.name = text(user.name)
       s.tel = text(user.tel)
       this.methods.getInformationDetail()
+      // the overlay covers the configuration only: the page stays usable while the record comes
+      s.pageLoading = false
     })
   },
 
@@ -542,8 +547,13 @@ export default definePage<DetailState, DetailMethods>({
       if (state !== null && this.alive) s.guanzhu = state
     },
 
-    gotoMyInfo(userId: number | string) {
-      void openUserProfile(this, userId)
+    async gotoMyInfo(userId: number | string) {
+      // the overlay does not stop a second tap: one look-up, one profile page
+      const s = this.state
+      if (s.busy.profile) return
+      s.busy.profile = true
+      await openUserProfile(this, userId)
+      s.busy.profile = false
     },
 
     // ---- group sign-up --------------------------------------------------------------------
@@ -576,7 +586,9 @@ export default definePage<DetailState, DetailMethods>({
 
     backToHall() {
       this.state.showJoinSuccess = false
-      void this.nav.navigateBack()
+      // opened from a shared link there is nothing below: the hall is the home page then
+      if (this.nav.depth > 1) void this.nav.navigateBack()
+      else void this.nav.reLaunch(HOME_PAGE)
     },
 
     viewSignUps() {

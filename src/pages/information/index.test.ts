@@ -385,11 +385,21 @@ describe('splash advert', () => {
 
   it.each<[string, Record<string, Answer>]>([
     ['config.screenImg 0', { 'swoft/api/getConfig': () => ok({ ...baseConfig(), screenImg: 0 }) }],
+    ['config.screenImg "0"', { 'swoft/api/getConfig': () => ok({ ...baseConfig(), screenImg: '0' }) }],
     ['status 0', screen({ status: 0 })],
   ])('%s: no splash', async (_c, answers) => {
     const { app, p } = await boot({ answers: { ...screen({}), ...answers } })
     expect(p.state.spShow).toBe(false)
     expect(app.globalData.isShowSp).toBe(false)
+  })
+
+  it.each<[string, unknown]>([
+    ['a picture', '/static/seed/splash.svg'],
+    ['null', null],
+    ['missing', undefined],
+  ])('config.screenImg %s is not 0: the splash shows', async (_c, screenImg) => {
+    const { p } = await boot({ answers: { ...screen({}), 'swoft/api/getConfig': () => ok({ ...baseConfig(), screenImg }) } })
+    expect(p.state.spShow).toBe(true)
   })
 
   it('opens once per run', async () => {
@@ -530,6 +540,19 @@ describe('recommendation bar', () => {
     await app.settle()
     expect(app.paths().at(-1)).toBe('pages/information/detail')
     expect(app.stack.top()!.query).toEqual({ type: '3', id: '77' })
+  })
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a demand', { type: 3 }, '3'],
+    ['a recruitment', { type: 1 }, '1'],
+    ['a group given as text', { type: '4' }, '4'],
+    ['no kind', { type: undefined }, '3'],
+    ['an unknown kind', { type: 9 }, '3'],
+  ])('立即查看 on %s opens the detail of type %s', async (_c, extra, type) => {
+    const { app, p } = await boot({ signedIn: 1, answers: { 'swoft/api/information/getTuiJian': ok(row(77, 3, extra)) } })
+    p.methods.openTiao()
+    await app.settle()
+    expect(app.stack.top()!.query).toEqual({ type, id: '77' })
   })
 
   it.each<[string, Answer]>([

@@ -100,11 +100,10 @@ export function asScreenAd(data: unknown): screenAd | null {
   }
 }
 
-/** the configured start-screen switch: 0 turns the advert off */
+/** the configured start-screen switch: only 0 (or "0", or "") turns the advert off */
 function screenSwitchOn(cfg: config | null): boolean {
   const v = cfg?.screenImg
-  if (v === undefined) return true
-  if (v === null) return false
+  if (v === undefined || v === null) return true
   return Number(v) !== 0
 }
 
@@ -429,6 +428,15 @@ function getTuiJian(ctx: Ctx): void {
   }, null, null, true)
 }
 
+/**
+ * The bar recommends demands, so it opens a demand's detail; a record of another kind opens as
+ * its own kind, since the detail asks the server for the post by id and type together.
+ */
+export function tiaoType(r: row): number {
+  const t = num(r.type)
+  return Number.isInteger(t) && t >= 1 && t <= 6 ? t : 3
+}
+
 function getUserInfo(ctx: Ctx): void {
   // the home page only checks the account's state; the record is not kept
   void fetchUserInfo(ctx as unknown as Parameters<typeof fetchUserInfo>[0], { store: false, onExpired: signInSites.home.userRefresh })
@@ -584,7 +592,7 @@ export default definePage({
     closeTiao() { this.state.showTiao = false },
     openTiao() {
       const t = this.state.tiaoData
-      if (t) void this.nav.navigateTo(`/pages/information/detail?type=3&id=${text(t.id)}`)
+      if (t) void this.nav.navigateTo(`/pages/information/detail?type=${tiaoType(t)}&id=${text(t.id)}`)
     },
     getTopList() { getTopList(this) },
     reload() { local(this).feed.reload() },

@@ -220,6 +220,18 @@ describe('registration page', () => {
     expect(p.state.isAgreen).toBe(false)
   })
 
+  it.each([
+    ['above the sign-in page', true, ['pages/login/login']],
+    ['with nothing below (an invitation link)', false, ['pages/login/login']],
+  ])('"去登录" %s leads to the sign-in page', async (_n, fromLogin, paths) => {
+    const app = await startTestApp({ pages })
+    if (fromLogin) await app.open('pages/login/login')
+    const p = await app.open('pages/login/register', register)
+    p.methods.goLogin()
+    await app.settle()
+    expect(app.paths()).toEqual(paths)
+  })
+
   it('a new choice of region replaces the old one', async () => {
     const { p } = await open()
     p.methods.confirm(shenyang)

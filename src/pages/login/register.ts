@@ -136,7 +136,9 @@ export default definePage({
 
     /** "去登录" */
     goLogin() {
-      void this.nav.navigateBack()
+      // opened straight from an invitation link there is no sign-in page below to go back to
+      if (this.nav.depth > 1) void this.nav.navigateBack()
+      else void this.nav.reLaunch('/pages/login/login')
     },
 
     submit() {

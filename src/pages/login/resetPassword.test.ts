@@ -76,13 +76,17 @@ describe('password recovery: the reset page', () => {
     expect(app.platform.sent('swoft/api/resetPassword')).toHaveLength(0)
   })
 
-  it('a refusal keeps the page; the button works again', async () => {
+  it.each([
+    ['a refusal', answer({ code: 1, msg: '服务繁忙', data: null }), '服务繁忙'],
+    ['a transport failure', { ok: false as const, error: 'request:fail' }, '请求错误'],
+  ])('%s keeps the page; the button works again', async (_n, result, toast) => {
     const { app, r } = await onResetPage()
-    app.platform.intercept = (q) => (q.path === 'swoft/api/resetPassword' ? answer({ code: 1, msg: '服务繁忙', data: null }) : undefined)
+    app.platform.intercept = (q) => (q.path === 'swoft/api/resetPassword' ? result : undefined)
     Object.assign(r.state, { password: 'newpass99', confirmPassword: 'newpass99' })
     r.methods.submit()
     await app.advance(2000)
-    expect(app.ui.lastToast).toBe('服务繁忙')
+    expect(app.ui.toasts).toEqual([toast])
+    expect(r.state.pageLoading).toBe(false)
     expect(app.paths().at(-1)).toBe('pages/login/resetPassword')
     r.methods.submit()
     await app.settle()
