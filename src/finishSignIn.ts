@@ -1,5 +1,5 @@
 import type { PageContext } from './app/kit/page'
-import type { responseEnvelope } from './app/request'
+import type { Fields, responseEnvelope } from './app/request'
 import { ENTRY_PAGE } from './app/routes'
 
 const RESTART_DELAY = 1500
@@ -27,4 +27,29 @@ export function finishSignIn(ctx: PageContext<object, unknown>, res: responseEnv
   ctx.request.writeLoginToken(token, id)
   ctx.timers.setTimeout(() => { void ctx.nav.reLaunch(`/${ENTRY_PAGE}`) }, RESTART_DELAY)
   return true
+}
+
+type SignInCtx = PageContext<{ submitting: boolean; pageLoading: boolean }, unknown>
+
+/**
+ * Sends a call that signs the user in (sign-in, registration, account linking). The submit stays
+ * inert while it runs and, after a success, through the wait before the restart; any answer but 0
+ * goes to `onOther`.
+ */
+export function postSignIn(ctx: SignInCtx, path: string, data: Fields, onOther: (res: responseEnvelope) => void): void {
+  const s = ctx.state
+  s.submitting = true
+  s.pageLoading = true
+  let signedIn = false
+  ctx.request.post(path, { data }, (res) => {
+    if (!ctx.alive) return
+    if (res.code === 0) signedIn = finishSignIn(ctx, res)
+    else onOther(res)
+  }, () => {
+    if (ctx.alive) ctx.ui.toast({ title: '请求错误', icon: 'none' })
+  }, () => {
+    if (!ctx.alive) return
+    s.pageLoading = false
+    if (!signedIn) s.submitting = false
+  }, true)
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { publicUser } from '../../standin/endpoints/shell'
 import type { Standin } from '../../standin/core'
-import { distBuilt, phoneSuite } from './phone'
+import { distBuilt, phoneSuite, watchPage, type Sent } from './phone'
 
 // From the home feed into posts and profiles, signed in as a user who pays beans for calls.
 
@@ -11,7 +11,6 @@ const SHENYANG = { latitude: 41.7866, longitude: 123.4095 }
 /** an ordinary user (no VIP) with beans to spare and no sign-ups of their own */
 const CALLER = 8
 
-interface Sent { path: string; fields: URLSearchParams }
 
 /** what a sign-in on the user's own phone leaves in storage */
 function signInOnDevice(standin: Standin, uid: number): Record<string, string> {
@@ -44,13 +43,7 @@ async function start(s: ReturnType<typeof phoneSuite>, storage: Record<string, s
     sessionStorage.setItem('seeded', '1')
     for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
   }, storage)
-  const sent: Sent[] = []
-  const errors: string[] = []
-  page.on('request', (r) => {
-    const u = new URL(r.url())
-    if (u.pathname.includes('/swoft/api/')) sent.push({ path: u.pathname.replace(/^.*\/swoft\/api\//, ''), fields: new URLSearchParams(r.postData() ?? '') })
-  })
-  page.on('pageerror', (e) => errors.push(e.message))
+  const { sent, errors } = watchPage(page)
   return { page, sent, errors }
 }
 

@@ -1,12 +1,11 @@
 import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { distBuilt, phoneSuite } from './phone'
+import { distBuilt, phoneSuite, watchPage, type Sent } from './phone'
 
 // A phone standing in Shenyang's Heping district (the browser reports WGS-84).
 const SHENYANG = { latitude: 41.7866, longitude: 123.4095 }
 
-interface Sent { path: string; fields: URLSearchParams }
 
 async function openHome(s: ReturnType<typeof phoneSuite>): Promise<{ page: Page; sent: Sent[]; errors: string[] }> {
   distBuilt()
@@ -14,13 +13,7 @@ async function openHome(s: ReturnType<typeof phoneSuite>): Promise<{ page: Page;
   const origin = new URL(s.server().url).origin
   await s.context().grantPermissions(['geolocation'], { origin })
   await s.context().setGeolocation(SHENYANG)
-  const sent: Sent[] = []
-  const errors: string[] = []
-  page.on('request', (r) => {
-    const u = new URL(r.url())
-    if (u.pathname.includes('/swoft/api/')) sent.push({ path: u.pathname.replace(/^.*\/swoft\/api\//, ''), fields: new URLSearchParams(r.postData() ?? '') })
-  })
-  page.on('pageerror', (e) => errors.push(e.message))
+  const { sent, errors } = watchPage(page)
   await page.goto(s.server().url)
   await expect.poll(() => page.getByTestId('home').isVisible()).toBe(true)
   return { page, sent, errors }

@@ -66,3 +66,18 @@ export function phoneSuite(): { server: () => RunningServer; page: () => Page; c
 export function distBuilt(): void {
   expect(existsSync('dist/index.html'), 'run vite build first').toBe(true)
 }
+
+/** a server call the page sent: path below swoft/api/ and its form fields */
+export interface Sent { path: string; fields: URLSearchParams }
+
+/** records the page's server calls and its uncaught errors */
+export function watchPage(page: Page): { sent: Sent[]; errors: string[] } {
+  const sent: Sent[] = []
+  const errors: string[] = []
+  page.on('request', (r) => {
+    const u = new URL(r.url())
+    if (u.pathname.includes('/swoft/api/')) sent.push({ path: u.pathname.replace(/^.*\/swoft\/api\//, ''), fields: new URLSearchParams(r.postData() ?? '') })
+  })
+  page.on('pageerror', (e) => errors.push(e.message))
+  return { sent, errors }
+}

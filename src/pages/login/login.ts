@@ -1,9 +1,9 @@
 import { definePage } from '@/app/kit/page'
-import { check } from '@/app/formChecker'
+import { check, type formRule } from '@/app/formChecker'
 import type { config } from '@/app/globalData'
 import type { Fields } from '@/app/request'
 import { ENTRY_PAGE } from '@/app/routes'
-import { finishSignIn } from '@/finishSignIn'
+import { postSignIn } from '@/finishSignIn'
 import { passwordSignInRules, phoneCodeRules } from '@/signInRules'
 import * as sms from '@/smsCodeSender'
 
@@ -89,39 +89,30 @@ export default definePage({
 
     /** sign-in by SMS code */
     submit() {
-      if (this.state.submitting) return
-      const values = { tel: this.state.tel, verificationCode: this.state.verificationCode }
-      const r = check(values, phoneCodeRules)
-      if (!r.ok) {
-        this.ui.toast({ title: r.msg, icon: 'none' })
-        return
-      }
-      this.methods.doLogin({ ...values, loginType: 'verificationCode', deviceId: this.storage.getText('deviceId') })
+      this.methods.checkAndLogin({ tel: this.state.tel, verificationCode: this.state.verificationCode },
+        phoneCodeRules, 'verificationCode')
     },
 
     /** sign-in by password */
     submitPwd() {
+      this.methods.checkAndLogin({ tel: this.state.tel, password: this.state.password }, passwordSignInRules, 'password')
+    },
+
+    checkAndLogin(values: Fields, rules: readonly formRule[], loginType: string) {
       if (this.state.submitting) return
-      const values = { tel: this.state.tel, password: this.state.password }
-      const r = check(values, passwordSignInRules)
+      const r = check(values, rules)
       if (!r.ok) {
         this.ui.toast({ title: r.msg, icon: 'none' })
         return
       }
-      this.methods.doLogin({ ...values, loginType: 'password', deviceId: this.storage.getText('deviceId') })
+      this.methods.doLogin({ ...values, loginType, deviceId: this.storage.getText('deviceId') })
     },
 
     doLogin(values: Fields) {
       if (this.state.submitting) return
-      this.state.submitting = true
-      this.state.pageLoading = true
       const sent: Fields = { ...values, loginFrom: LOGIN_FROM }
-      let signedIn = false
-      this.request.post('swoft/api/login', { data: sent }, (res) => {
-        if (!this.alive) return
-        if (res.code === 0) {
-          signedIn = finishSignIn(this, res)
-        } else if (res.code === 2) {
+      postSignIn(this, 'swoft/api/login', sent, (res) => {
+        if (res.code === 2) {
           // the password is not handed on: registration never needs it
           const { password: _p, ...handOver } = sent
           void _p
@@ -130,13 +121,7 @@ export default definePage({
         } else {
           this.ui.toast({ title: res.msg, icon: 'none' })
         }
-      }, () => {
-        if (this.alive) this.ui.toast({ title: '请求错误', icon: 'none' })
-      }, () => {
-        if (!this.alive) return
-        this.state.pageLoading = false
-        if (!signedIn) this.state.submitting = false
-      }, true)
+      })
     },
 
     async wxLogin() {
@@ -163,22 +148,10 @@ export default definePage({
         deviceId: this.storage.getText('deviceId'),
         loginFrom: LOGIN_FROM,
       }
-      let signedIn = false
-      this.request.post('swoft/api/login', { data: values }, (res) => {
-        if (!this.alive) return
-        if (res.code === 0) {
-          signedIn = finishSignIn(this, res)
-        } else {
-          this.globalData.wxUserInfo = { ...values }
-          void this.nav.navigateTo('/pages/login/register?type=2')
-        }
-      }, () => {
-        if (this.alive) this.ui.toast({ title: '请求错误', icon: 'none' })
-      }, () => {
-        if (!this.alive) return
-        this.state.pageLoading = false
-        if (!signedIn) this.state.submitting = false
-      }, true)
+      postSignIn(this, 'swoft/api/login', values, () => {
+        this.globalData.wxUserInfo = { ...values }
+        void this.nav.navigateTo('/pages/login/register?type=2')
+      })
     },
   },
 })

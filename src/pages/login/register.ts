@@ -5,7 +5,7 @@ import type { config } from '@/app/globalData'
 import { configLoadChain } from '@/app/configLoadChain'
 import type { Fields } from '@/app/request'
 import { getRegionTables, type regionCode } from '@/app/regions/regions'
-import { finishSignIn } from '@/finishSignIn'
+import { postSignIn } from '@/finishSignIn'
 import { registerRules } from '@/signInRules'
 import * as sms from '@/smsCodeSender'
 
@@ -166,14 +166,8 @@ export default definePage({
       }
       values.deviceId = this.storage.getText('deviceId')
 
-      s.submitting = true
-      s.pageLoading = true
-      let signedIn = false
-      this.request.post('swoft/api/register', { data: values }, (res) => {
-        if (!this.alive) return
-        if (res.code === 0) {
-          signedIn = finishSignIn(this, res)
-        } else if (res.code === 2) {
+      postSignIn(this, 'swoft/api/register', values, (res) => {
+        if (res.code === 2) {
           const { password: _p, confirmPassword: _c, ...kept } = values
           void _p; void _c
           s.formData = kept
@@ -186,13 +180,7 @@ export default definePage({
         } else {
           this.ui.toast({ title: res.msg, icon: 'none' })
         }
-      }, () => {
-        if (this.alive) this.ui.toast({ title: '请求错误', icon: 'none' })
-      }, () => {
-        if (!this.alive) return
-        s.pageLoading = false
-        if (!signedIn) s.submitting = false
-      }, true)
+      })
     },
 
     /** link the attempt to the account that already has this phone number */
@@ -205,20 +193,7 @@ export default definePage({
       data.deviceId = this.storage.getText('deviceId')
       // the code of that registration proves that the phone is the user's
       data.verificationCode = text(f.verificationCode)
-      s.submitting = true
-      s.pageLoading = true
-      let signedIn = false
-      this.request.post('swoft/api/relevance', { data }, (res) => {
-        if (!this.alive) return
-        if (res.code === 0) signedIn = finishSignIn(this, res)
-        else this.ui.toast({ title: res.msg, icon: 'none' })
-      }, () => {
-        if (this.alive) this.ui.toast({ title: '请求错误', icon: 'none' })
-      }, () => {
-        if (!this.alive) return
-        s.pageLoading = false
-        if (!signedIn) s.submitting = false
-      }, true)
+      postSignIn(this, 'swoft/api/relevance', data, (res) => this.ui.toast({ title: res.msg, icon: 'none' }))
     },
   },
 })
