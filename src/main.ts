@@ -4,13 +4,14 @@ import { createApp } from './app/services'
 import { ViewUi } from './app/kit/view/viewUi'
 import AppRoot from './app/kit/view/AppRoot.vue'
 import { loadPage } from './app/pageRegistry'
+import { loadView } from './app/pageViews'
 import { deploymentSettings, APP_VERSION } from './app/settings'
 import { ENTRY_PAGE } from './app/routes'
-import './app/base.css'
+import './styles/base.css'
 
 const ui = new ViewUi()
 const { stack, services } = createApp(createBrowserPlatform(APP_VERSION), ui, deploymentSettings(), loadPage)
-createVueApp(AppRoot, { stack, ui }).mount('#app')
+createVueApp(AppRoot, { stack, ui, loadView }).mount('#app')
 void services.rootApp.launch()
 void stack.reLaunch(ENTRY_PAGE)
 

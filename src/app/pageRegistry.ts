@@ -7,6 +7,7 @@ const logic = import.meta.glob<{ default: PageDef }>([
   '../pages/**/*.ts',
   '../pagesA/**/*.ts',
   '!../**/*.test.ts',
+  '!../**/parts/**',
 ])
 
 const placeholder = definePage({ state: () => ({ placeholder: true }) })

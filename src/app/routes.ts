@@ -1,16 +1,8 @@
+import type { RouteEntry } from './kit/page'
+
+export type { RouteEntry }
+
 // The app's pages in order: title of the system title bar and how each page is framed.
-export interface RouteEntry {
-  path: string
-  /** system title bar text; '' when the page sets its title itself or draws its own header */
-  title: string
-  refresh?: true
-  ownHeader?: true
-  brandBar?: true
-  /** root page: back leaves the app */
-  quit?: true
-  /** drawn natively by the app kit; the web build draws it like any other page */
-  native?: true
-}
 
 export const ENTRY_PAGE = 'pages/information/index'
 

@@ -1,6 +1,26 @@
 import type { Query } from './query'
 import type { PageTimers } from './timers'
-import type { AppServices } from '../services'
+
+/**
+ * What every page reaches through its context besides its own state. The kit leaves it empty; the app
+ * fills it in by declaration merging (see app/services.ts), so the kit never imports the app.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PageServices {}
+
+/** how a page is framed; the app's route table lists one per page */
+export interface RouteEntry {
+  path: string
+  /** system title bar text; '' when the page sets its title itself or draws its own header */
+  title: string
+  refresh?: true
+  ownHeader?: true
+  brandBar?: true
+  /** root page: back leaves the app */
+  quit?: true
+  /** drawn natively by the app kit; the web build draws it like any other page */
+  native?: true
+}
 
 export interface ShareCard {
   title?: string
@@ -9,7 +29,7 @@ export interface ShareCard {
 }
 
 // `this` inside hooks and methods of a page.
-export interface PageContext<S extends object = Record<string, unknown>, M = Record<string, unknown>> extends AppServices {
+export interface PageContext<S extends object = Record<string, unknown>, M = Record<string, unknown>> extends PageServices {
   state: S
   methods: M
   path: string

@@ -1,9 +1,7 @@
 import { reactive, shallowReactive } from 'vue'
-import type { PageContext, PageDef, ShareCard } from './page'
+import type { PageContext, PageDef, PageServices, RouteEntry, ShareCard } from './page'
 import { PageTimers } from './timers'
 import { splitUrl, type Query } from './query'
-import { findRoute, type RouteEntry } from '../routes'
-import type { AppServices } from '../services'
 
 export interface Navigator {
   /** open on top */
@@ -49,8 +47,11 @@ export class PageStack implements Navigator {
   private nextId = 1
 
   constructor(
-    private readonly services: () => AppServices,
+    private readonly services: () => PageServices,
     private readonly loader: PageLoader,
+    private readonly findRoute: (path: string) => RouteEntry | undefined,
+    /** back on the root page */
+    private readonly exitApp: () => void,
     /** headless runs have no view to report "ready" */
     private readonly autoReady = false,
   ) {}
@@ -78,7 +79,7 @@ export class PageStack implements Navigator {
   navigateBack(delta = 1): Promise<boolean> {
     return this.enqueue(async () => {
       if (this.pages.length <= 1) {
-        if (this.top()?.route.quit) this.services().platform.exitApp()
+        if (this.top()?.route.quit) this.exitApp()
         return false
       }
       const n = Math.min(Math.max(1, delta), this.pages.length - 1)
@@ -113,7 +114,7 @@ export class PageStack implements Navigator {
 
   private async open(url: string, mode: 'push' | 'replace' | 'restart'): Promise<boolean> {
     const { path, query } = splitUrl(url)
-    const route = findRoute(path)
+    const route = this.findRoute(path)
     if (!route) return false
     let def: PageDef | undefined
     try {

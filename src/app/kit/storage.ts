@@ -1,9 +1,14 @@
-import type { Platform } from '../platform/types'
+/** the device's own key-value store */
+export interface RawStorage {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+}
 
 // Synchronous device storage. Values are kept as JSON so records and numbers survive a restart;
 // reading an absent key gives "" like the app kit's own storage does.
 export class Storage {
-  constructor(private readonly raw: Platform['storage']) {}
+  constructor(private readonly raw: RawStorage) {}
 
   get<T = unknown>(key: string): T | '' {
     const text = this.raw.getItem(key)

@@ -2,18 +2,18 @@ import { definePage } from '@/app/kit/page'
 import type { config } from '@/app/globalData'
 import { configLoadChain } from '@/app/configLoadChain'
 import { signInGate, storedUser } from '@/app/signInChecks'
-import { defaultHeadimgurl, defaultHeadimgurl2, hideName, hidePhone, transferTime } from '@/filters'
-import { shareCard } from '@/shareCard'
-import { confirmPaidCall, paidPhoneCall, type PaidPhoneCallOptions } from '@/paidPhoneCall'
-import { collectToggle } from '@/collectToggle'
-import { followToggle, readFollowState } from '@/followToggle'
-import { openUserProfile } from '@/openUserProfile'
-import { groupSignUp, MY_SIGN_UPS_PAGE, PRIVACY_PAGE, USER_AGREEMENT_PAGE } from '@/groupSignUp'
-import { openShareSheet, wechatTargets } from '@/shareSheet'
-import { shareInviteLink } from '@/shareInviteLink'
+import { defaultHeadimgurl, defaultHeadimgurl2, hideName, hidePhone, transferTime } from '@/features/posts/filters'
+import { shareCard } from '@/features/posts/shareCard'
+import { confirmPaidCall, paidPhoneCall, type PaidPhoneCallOptions } from '@/features/actions/paidPhoneCall'
+import { collectToggle } from '@/features/actions/collectToggle'
+import { followToggle, readFollowState } from '@/features/actions/followToggle'
+import { openUserProfile } from '@/features/actions/openUserProfile'
+import { groupSignUp, MY_SIGN_UPS_PAGE, PRIVACY_PAGE, USER_AGREEMENT_PAGE } from '@/features/actions/groupSignUp'
+import { openShareSheet, wechatTargets } from '@/features/actions/shareSheet'
+import { shareInviteLink } from '@/features/actions/shareInviteLink'
 import {
   loadTabPage, reloadTabList, slimPicture, tabListBottomReached, tabListState, shortVideoPage, type TabListSource,
-} from '@/shortVideoGrid'
+} from '@/features/video/shortVideoGrid'
 
 // ---- the record --------------------------------------------------------------------------------
 

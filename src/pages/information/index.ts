@@ -4,12 +4,12 @@ import type { config } from '@/app/globalData'
 import type { Fields, responseEnvelope } from '@/app/request'
 import { NETWORK_TIMEOUT } from '@/app/settings'
 import { deviceLoginCheck, fetchUserInfo, signInGate, signInSites, storedUser } from '@/app/signInChecks'
-import { asInfoItems, num, text, type infoItem } from '@/informationCard'
-import { pagedListLoader, type loadMoreStatus, type pagedListLoader as PagedList } from '@/pagedListLoader'
-import { keepRotation, rotationPage } from '@/topListRotation'
-import { httpsAddress, safeNavigate } from '@/safeNavigate'
-import { shareCard } from '@/shareCard'
-import { footerTap, type footerButton } from '@/footerTabBar'
+import { asInfoItems, num, text, type infoItem } from '@/features/posts/informationCard'
+import { pagedListLoader, type loadMoreStatus, type pagedListLoader as PagedList } from '@/features/posts/pagedListLoader'
+import { keepRotation, rotationPage } from '@/features/posts/topListRotation'
+import { httpsAddress, safeNavigate } from '@/features/actions/safeNavigate'
+import { shareCard } from '@/features/posts/shareCard'
+import { footerTap, type footerButton } from '@/features/tabbar/footerTabBar'
 
 // The entry page: the start-up chain (probe, configuration, prompts, position, region), the top
 // blocks (grid, notices, banners, recommended post) and the feed of the browsing region.

@@ -1,7 +1,7 @@
 import { definePage } from '@/app/kit/page'
 import { check } from '@/app/formChecker'
-import { phoneCodeRules } from '@/signInRules'
-import * as sms from '@/smsCodeSender'
+import { phoneCodeRules } from '@/features/signin/signInRules'
+import * as sms from '@/features/signin/smsCodeSender'
 
 const NEXT_DELAY = 1500
 

@@ -3,9 +3,9 @@ import { check, type formRule } from '@/app/formChecker'
 import type { config } from '@/app/globalData'
 import type { Fields } from '@/app/request'
 import { ENTRY_PAGE } from '@/app/routes'
-import { postSignIn } from '@/finishSignIn'
-import { passwordSignInRules, phoneCodeRules } from '@/signInRules'
-import * as sms from '@/smsCodeSender'
+import { postSignIn } from '@/features/signin/finishSignIn'
+import { passwordSignInRules, phoneCodeRules } from '@/features/signin/signInRules'
+import * as sms from '@/features/signin/smsCodeSender'
 
 const HOME = `/${ENTRY_PAGE}`
 const LOGIN_FROM = 'APP-PLUS'

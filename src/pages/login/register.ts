@@ -5,9 +5,9 @@ import type { config } from '@/app/globalData'
 import { configLoadChain } from '@/app/configLoadChain'
 import type { Fields } from '@/app/request'
 import { getRegionTables, type regionCode } from '@/app/regions/regions'
-import { postSignIn } from '@/finishSignIn'
-import { registerRules } from '@/signInRules'
-import * as sms from '@/smsCodeSender'
+import { postSignIn } from '@/features/signin/finishSignIn'
+import { registerRules } from '@/features/signin/signInRules'
+import * as sms from '@/features/signin/smsCodeSender'
 
 /** what the area picker reports on confirmation: three codes and three names */
 export interface pickedRegion {

@@ -1,7 +1,7 @@
 import { definePage } from '@/app/kit/page'
 import type { Query } from '@/app/kit/query'
 import { check } from '@/app/formChecker'
-import { newPasswordRules } from '@/signInRules'
+import { newPasswordRules } from '@/features/signin/signInRules'
 
 const AFTER_DELAY = 1500
 

@@ -1,8 +1,12 @@
-import { inject, type InjectionKey } from 'vue'
+import { inject, type Component, type InjectionKey } from 'vue'
 import type { PageDef, PageContext } from '../page'
 import type { PageFrameState, PageInstance } from '../stack'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
+
+/** how the frame finds a page's view by its path; the app supplies it */
+export type ViewLoader = (path: string) => Promise<Component | null>
+export const VIEW_LOADER_KEY: InjectionKey<ViewLoader> = Symbol('viewLoader')
 
 /** the view's handle on the page instance it belongs to */
 export function usePage<S extends object, M>(_def: PageDef<S, M>): {

@@ -1,0 +1,55 @@
+import type { PageContext } from '@/app/kit/page'
+
+type Ctx = PageContext<{ pageLoading: boolean }>
+
+const DETAIL = '/pages/information/detail'
+
+interface ProfileRecord {
+  id: unknown
+  status: unknown
+}
+
+function record(data: unknown): ProfileRecord | null {
+  return data && typeof data === 'object' && !Array.isArray(data) ? (data as ProfileRecord) : null
+}
+
+/** the detail page of a profile record: its own id once approved, else the owner's profile summary */
+export function profileUrl(type: 2 | 5, rec: ProfileRecord | null, userId: string | number): string {
+  const approved = rec !== null && Number(rec.status) === 2 && rec.id != null && String(rec.id) !== ''
+  return approved
+    ? `${DETAIL}?type=${type}&id=${encodeURIComponent(String(rec.id))}`
+    : `${DETAIL}?type=${type}&id=0&uid=${encodeURIComponent(String(userId))}`
+}
+
+function lookUp(ctx: Ctx, path: string, uid: string | number): Promise<{ code: number; data: ProfileRecord | null } | null> {
+  return new Promise((resolve) => {
+    let answer: { code: number; data: ProfileRecord | null } | null = null
+    ctx.request.post(path, { data: { uid } }, (res) => {
+      answer = { code: res.code, data: record(res.data) }
+    }, null, () => resolve(answer), true, true)
+  })
+}
+
+/**
+ * Opens a user's profile on top: the company showcase when the user has one, else the
+ * personal card. Settles with the address opened, or null when nothing opened (failures are silent).
+ */
+export async function openUserProfile(ctx: Ctx, userId: string | number): Promise<string | null> {
+  ctx.state.pageLoading = true
+  const company = await lookUp(ctx, 'swoft/api/user/getCompanyInfo', userId)
+  if (!ctx.alive) return null
+  ctx.state.pageLoading = false
+  if (!company || company.code !== 0) return null
+  let url: string
+  if (company.data) url = profileUrl(5, company.data, userId)
+  else {
+    ctx.state.pageLoading = true
+    const card = await lookUp(ctx, 'swoft/api/user/getMyInfo', userId)
+    if (!ctx.alive) return null
+    ctx.state.pageLoading = false
+    if (!card || card.code !== 0) return null
+    url = profileUrl(2, card.data, userId)
+  }
+  void ctx.nav.navigateTo(url)
+  return url
+}

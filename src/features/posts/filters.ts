@@ -1,0 +1,49 @@
+// Display filters for fields of server records. Records are untrusted, so every
+// filter takes any value and returns text without throwing.
+import { formatDate } from '@/app/kit/date'
+
+export const DEFAULT_HEAD_PICTURE = '/static/images/zw/head.svg'
+export const DEFAULT_HEAD_PICTURE_2 = '/static/images/zw/headDefault.svg'
+export const NO_NICKNAME = '未设置昵称'
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
+  if (typeof value === 'bigint') return String(value)
+  return ''
+}
+
+/** First character of the name; cards append 先生 or 女士 after it. */
+export function hideName(value: unknown): string {
+  // By code point, so a name starting outside the BMP keeps a whole character.
+  const first = textOf(value).codePointAt(0)
+  return first === undefined ? '' : String.fromCodePoint(first)
+}
+
+/** First three characters, "****", last four. Nothing to hide gives ''. */
+export function hidePhone(value: unknown): string {
+  const chars = Array.from(textOf(value))
+  if (chars.length === 0) return ''
+  return chars.slice(0, 3).join('') + '****' + chars.slice(-4).join('')
+}
+
+export function transferTime(value: unknown): string {
+  return formatDate(value, 'str2')
+}
+
+function orDefault(value: unknown, fallback: string): string {
+  const text = textOf(value)
+  return text.trim() === '' ? fallback : text
+}
+
+export function defaultHeadimgurl(value: unknown): string {
+  return typeof value === 'string' ? orDefault(value, DEFAULT_HEAD_PICTURE) : DEFAULT_HEAD_PICTURE
+}
+
+export function defaultHeadimgurl2(value: unknown): string {
+  return typeof value === 'string' ? orDefault(value, DEFAULT_HEAD_PICTURE_2) : DEFAULT_HEAD_PICTURE_2
+}
+
+export function defaultNickname(value: unknown): string {
+  return orDefault(value, NO_NICKNAME)
+}

@@ -1,0 +1,26 @@
+import type { ShareCard } from '@/app/kit/page'
+import type { GlobalData } from '@/app/globalData'
+
+export interface ShareCardOptions {
+  /** a page's own title instead of the configured one */
+  title?: string
+  /** a page's own picture instead of the configured one */
+  imageUrl?: string
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}
+
+/**
+ * The card a page hands over when it is shared: the configured share title and picture, read at
+ * the moment of asking (no reload of the configuration), and the path that reopens the page.
+ */
+export function shareCard(globalData: Pick<GlobalData, 'config'>, path: string, options: ShareCardOptions = {}): ShareCard {
+  const config = globalData.config
+  return {
+    title: options.title ?? text(config?.shareTitle),
+    path,
+    imageUrl: options.imageUrl ?? text(config?.shareImg),
+  }
+}
