@@ -7,6 +7,7 @@ import { loadPage } from './app/pageRegistry'
 import { loadView } from './app/pageViews'
 import { deploymentSettings, APP_VERSION } from './app/settings'
 import { ENTRY_PAGE } from './app/routes'
+import './styles/tokens.css'
 import './styles/base.css'
 
 const ui = new ViewUi()

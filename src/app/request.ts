@@ -99,6 +99,33 @@ export function parseEnvelope(text: string): responseEnvelope | null {
   } as responseEnvelope
 }
 
+/** what the awaited call settles with: an answer (any code), or a transport failure */
+export type CallAnswer = { ok: true; res: responseEnvelope } | { ok: false; errMsg: string }
+
+export interface CallFlags {
+  /** add gracesign */
+  sign?: boolean
+  /** send the login token */
+  login?: boolean
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export type PageCall = (path: string, data?: Fields, flags?: CallFlags) => Promise<CallAnswer>
+
+/**
+ * The awaited call for page code:
+ *   const a = await this.call('swoft/api/x', { id }, { login: true })
+ *   if (!a.ok) return this.ui.toast(...)
+ *   if (a.res.code !== 0) ...
+ * Settles only while the page is loaded; without a request token it never settles (nothing to report).
+ */
+export function pageCall(request: GRequest, page: { readonly alive: boolean }): PageCall {
+  return (path, data, flags) => new Promise((resolve) => {
+    void request.call(path, data, flags).then((a) => { if (page.alive) resolve(a) })
+  })
+}
+
 type Success = (res: responseEnvelope) => void
 type Fail = (err: string) => void
 type Complete = (raw: RawResult) => void
@@ -125,6 +152,14 @@ export class GRequest {
     loginFlag?: boolean,
   ): void {
     void this.send(path, options ?? {}, success ?? noop, fail ?? noop, complete ?? noop, !!signFlag, !!loginFlag)
+  }
+
+  /** `post` awaited; for flows outside a page. Never settles when no request token can be had. */
+  call(path: string, data?: Fields, flags: CallFlags = {}): Promise<CallAnswer> {
+    return new Promise((resolve) => {
+      this.post(path, { data, header: flags.header, timeout: flags.timeout },
+        (res) => resolve({ ok: true, res }), (errMsg) => resolve({ ok: false, errMsg }), null, flags.sign, flags.login)
+    })
   }
 
   checkLogin(): string | false {

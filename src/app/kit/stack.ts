@@ -1,5 +1,5 @@
 import { reactive, shallowReactive } from 'vue'
-import type { PageContext, PageDef, PageServices, RouteEntry, ShareCard } from './page'
+import type { PageContext, PageDef, RouteEntry, ShareCard } from './page'
 import { PageTimers } from './timers'
 import { splitUrl, type Query } from './query'
 
@@ -41,20 +41,39 @@ type HookName = 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onPullDownRefres
 
 export type PageLoader = (path: string) => Promise<PageDef | undefined>
 
+export interface StackOptions {
+  /** what every page context carries */
+  services: () => object
+  loader: PageLoader
+  findRoute: (path: string) => RouteEntry | undefined
+  /** back on the root page */
+  exitApp: () => void
+  /** per-page additions to the context, given the page so they can tell whether it is still loaded */
+  contextOf?: (page: { readonly alive: boolean }) => object
+  /** headless runs have no view to report "ready" */
+  autoReady?: boolean
+}
+
 export class PageStack implements Navigator {
   readonly pages: PageInstance[] = shallowReactive([])
   private queue: Promise<unknown> = Promise.resolve()
   private nextId = 1
 
-  constructor(
-    private readonly services: () => PageServices,
-    private readonly loader: PageLoader,
-    private readonly findRoute: (path: string) => RouteEntry | undefined,
-    /** back on the root page */
-    private readonly exitApp: () => void,
-    /** headless runs have no view to report "ready" */
-    private readonly autoReady = false,
-  ) {}
+  private readonly services: () => object
+  private readonly loader: PageLoader
+  private readonly findRoute: (path: string) => RouteEntry | undefined
+  private readonly exitApp: () => void
+  private readonly contextOf: (page: { readonly alive: boolean }) => object
+  private readonly autoReady: boolean
+
+  constructor(o: StackOptions) {
+    this.services = o.services
+    this.loader = o.loader
+    this.findRoute = o.findRoute
+    this.exitApp = o.exitApp
+    this.contextOf = o.contextOf ?? (() => ({}))
+    this.autoReady = !!o.autoReady
+  }
 
   get depth(): number {
     return this.pages.length
@@ -154,6 +173,7 @@ export class PageStack implements Navigator {
     const instance = { alive: true } as { alive: boolean }
     const ctx = {
       ...this.services(),
+      ...this.contextOf(instance),
       state,
       methods,
       path: route.path,
