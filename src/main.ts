@@ -1,4 +1,4 @@
-import { createApp as createVueApp } from 'vue'
+import { createApp as createVueApp, watch } from 'vue'
 import { createBrowserPlatform } from './app/platform/browser'
 import { createApp } from './app/services'
 import { ViewUi } from './app/kit/view/viewUi'
@@ -7,6 +7,7 @@ import { loadPage } from './app/pageRegistry'
 import { loadView } from './app/pageViews'
 import { deploymentSettings, APP_VERSION } from './app/settings'
 import { ENTRY_PAGE } from './app/routes'
+import { addressOf, pageFromHash } from './app/pageAddress'
 import './styles/tokens.css'
 import './styles/base.css'
 
@@ -14,7 +15,14 @@ const ui = new ViewUi()
 const { stack, services } = createApp(createBrowserPlatform(APP_VERSION), ui, deploymentSettings(), loadPage)
 createVueApp(AppRoot, { stack, ui, loadView }).mount('#app')
 void services.rootApp.launch()
-void stack.reLaunch(ENTRY_PAGE)
+// a link into the app ("#/<page path>?<query>") opens its page above the entry page
+const linked = pageFromHash(location.hash)
+void stack.reLaunch(ENTRY_PAGE).then(() => (linked ? stack.navigateTo(linked) : false))
+
+// the address bar names the top page, so a reload or a bookmark comes back to it
+watch(() => addressOf(stack.pages.map((p) => ({ path: p.path, query: p.query }))), (hash) => {
+  if (hash && hash !== location.hash) history.replaceState(history.state, '', hash)
+})
 
 // Back key / browser back: go back a page instead of leaving the app.
 history.pushState(null, '', location.href)

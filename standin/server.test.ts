@@ -26,6 +26,25 @@ describe('stand-in HTTP server', () => {
     expect(status).toBe(403)
   })
 
+  it.each([
+    ['/h5/static/images/zw/head.svg', 200, null],
+    ['/h5', 301, '/h5/'],
+    ['/h5?x=1', 301, '/h5/?x=1'],
+    ['/h5/%2e%2e/package.json', 403, null],
+  ])('serves the app under /h5/ as well: %s -> %i', async (path, status, location) => {
+    const res = await new Promise<{ status?: number; location?: string; body: string }>((resolve) => {
+      const { hostname, port } = new URL(s.url)
+      get({ hostname, port, path }, (r) => {
+        let body = ''
+        r.on('data', (c: Buffer) => { body += c.toString() })
+        r.on('end', () => resolve({ status: r.statusCode, location: r.headers.location, body }))
+      })
+    })
+    expect(res.status).toBe(status)
+    expect(res.location ?? null).toBe(location)
+    if (status === 200) expect(res.body).toBe(await (await fetch(new URL(path.slice(4), s.url))).text())
+  })
+
   it('answers the API as JSON envelopes, also for nonsense', async () => {
     const res = await fetch(new URL('swoft/api/getConfig', s.url), { method: 'POST', body: '{not a form' })
     expect(await res.json()).toMatchObject({ code: 400 })

@@ -16,6 +16,7 @@ const CSP = [
 ].join('; ')
 
 const MAX_BODY = 1 << 20
+const H5 = '/h5'
 
 function readBody(req: IncomingMessage): Promise<string | null> {
   return new Promise((res) => {
@@ -107,7 +108,13 @@ export function serve(opts: ServeOptions = {}): Promise<RunningServer> {
       return
     }
     if (opts.latencyMs && url.startsWith('/static/')) await new Promise((r) => setTimeout(r, opts.latencyMs))
-    await serveStatic(root, frameGrab(standin, url) ?? url, res)
+    // the app is also the H5 site that invitation links point at: "/h5/..." serves the same files
+    if (url === H5 || url.startsWith(`${H5}?`)) {
+      res.writeHead(301, { location: `${H5}/${url.slice(H5.length)}` }).end()
+      return
+    }
+    const own = url.startsWith(`${H5}/`) ? url.slice(H5.length) : url
+    await serveStatic(root, frameGrab(standin, own) ?? own, res)
   })
   return new Promise((resolveListen, reject) => {
     server.once('error', reject)
