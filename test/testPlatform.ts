@@ -83,6 +83,9 @@ export class TestPlatform implements Platform {
 
   deviceId = async (): Promise<string> => this.device
   appVersion = () => ({ name: '1.1.6', code: 116 })
+  /** where the app is served from, for links built on a relative setting */
+  origin = 'https://app.test'
+  appOrigin = (): string => this.origin
   lockPortrait = (): void => { this.deviceCalls.push({ name: 'lockPortrait', args: [] }) }
   exitApp = (): void => { this.deviceCalls.push({ name: 'exitApp', args: [] }) }
 

@@ -23,6 +23,22 @@ export function deploymentSettings(overrides: Partial<DeploymentSettings> = {}):
   }
 }
 
+/**
+ * A link base from a setting as an absolute http(s) address, for links that leave the app (shared
+ * links, QR codes, chat links): a relative setting ("/", "/site/") is taken against the app's own
+ * origin. Query, fragment and credentials are dropped. Null when no web address comes out.
+ */
+export function absoluteBase(setting: string, appOrigin: string): string | null {
+  let u: URL
+  try {
+    u = appOrigin ? new URL(String(setting ?? ''), `${appOrigin}/`) : new URL(String(setting ?? ''))
+  } catch {
+    return null
+  }
+  if ((u.protocol !== 'http:' && u.protocol !== 'https:') || !u.hostname) return null
+  return u.origin + u.pathname
+}
+
 export const APP_VERSION = { name: '1.1.6', code: 116 } as const
 export const NETWORK_TIMEOUT = 60000
 export const BRAND_COLOR = '#39C0B9'

@@ -166,4 +166,22 @@ describe('post detail', () => {
     expect(joined).toBe(true)
     expect(errors).toEqual([])
   })
+
+  it('sharing hands over the invitation as an absolute web link, copied where there is no share sheet', async () => {
+    const standin = s.server().standin
+    const { page, errors } = await start(s, signInOnDevice(standin, CALLER))
+    const origin = new URL(s.server().url).origin
+    await s.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin })
+    const post = standin.db.posts.find((p) => p.type === 1 && p.status === 2)!
+    await page.goto(new URL(`#/pages/information/detail?type=1&id=${post.id}`, s.server().url).href)
+    await expect.poll(() => top(page).getByTestId('bottom-bar').isVisible()).toBe(true)
+    await top(page).getByTestId('share').click()
+    await expect.poll(() => page.getByTestId('share-sheet').isVisible()).toBe(true)
+    await page.getByTestId('share-session').click()
+    await expect.poll(() => toast(page)).toBe('链接已复制')
+    const code = standin.db.users.find((u) => u.id === CALLER)!.inviteCode
+    expect(await page.evaluate(() => navigator.clipboard.readText()))
+      .toBe(`${origin}/h5/#/pages/login/register?inviteCode=${code}`)
+    expect(errors).toEqual([])
+  })
 })

@@ -26,6 +26,8 @@ export type PlatformResult<T = void> = { ok: true; value: T } | { ok: false; err
 export const UNAVAILABLE = 'unavailable'
 /** share had no system sheet and copied the link instead; the page tells the user */
 export const SHARE_COPIED = 'copied'
+/** the user closed the share sheet without sharing */
+export const SHARE_CANCELLED = 'cancelled'
 
 export interface Position {
   latitude: number
@@ -53,6 +55,8 @@ export interface Platform {
   systemInfo(): SystemInfo
   deviceId(): Promise<string>
   appVersion(): { name: string; code: number }
+  /** the origin the app itself is served from ("https://host"); "" where it has none */
+  appOrigin(): string
   lockPortrait(): void
   /** back on the root page: a native shell leaves the app, the browser stays */
   exitApp(): void

@@ -3,7 +3,7 @@ import { startTestApp } from '../../../test/harness'
 import { definePage } from '@/app/kit/page'
 import { inviteLink, shareInviteLink } from './shareInviteLink'
 import { WECHAT_SCENES, openShareSheet, wechatTargets } from './shareSheet'
-import { SHARE_COPIED } from '@/app/platform/types'
+import { SHARE_CANCELLED, SHARE_COPIED, UNAVAILABLE, type PlatformResult } from '@/app/platform/types'
 
 afterEach(() => { vi.useRealTimers() })
 
@@ -25,6 +25,7 @@ describe('inviteLink', () => {
 describe('shareInviteLink', () => {
   async function boot() {
     const app = await startTestApp({ pages: { [HOST]: host }, settings: { h5BaseUrl: 'https://h5.test/' } })
+    app.platform.results.share = { ok: true, value: undefined }
     app.signIn(1)
     const p = await app.open(`/${HOST}`)
     return { app, ctx: p.ctx }
@@ -59,6 +60,54 @@ describe('shareInviteLink', () => {
     app.platform.results.share = { ok: false, error: SHARE_COPIED }
     await shareInviteLink(ctx, WECHAT_SCENES.session, null)
     expect(app.ui.toasts).toEqual(['链接已复制'])
+  })
+
+  it.each([
+    ['/', 'https://app.test', 'https://app.test/h5/#/pages/login/register?inviteCode=PV7K2M'],
+    ['', 'https://app.test', 'https://app.test/h5/#/pages/login/register?inviteCode=PV7K2M'],
+    ['/site', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080/site/h5/#/pages/login/register?inviteCode=PV7K2M'],
+    ['/site/', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080/site/h5/#/pages/login/register?inviteCode=PV7K2M'],
+    ['https://h5.test', 'https://app.test', 'https://h5.test/h5/#/pages/login/register?inviteCode=PV7K2M'],
+    ['https://h5.test/', '', 'https://h5.test/h5/#/pages/login/register?inviteCode=PV7K2M'],
+    ['https://u:p@h5.test/a/?x=1#y', 'https://app.test', 'https://h5.test/a/h5/#/pages/login/register?inviteCode=PV7K2M'],
+    ['//cdn.test/', 'https://app.test', 'https://cdn.test/h5/#/pages/login/register?inviteCode=PV7K2M'],
+  ])('the setting %j on %j shares %s', async (h5BaseUrl, origin, href) => {
+    const app = await startTestApp({ pages: { [HOST]: host }, settings: { h5BaseUrl } })
+    app.platform.origin = origin
+    app.platform.results.share = { ok: true, value: undefined }
+    app.signIn(1)
+    const p = await app.open(`/${HOST}`)
+    await shareInviteLink(p.ctx, WECHAT_SCENES.session, null)
+    expect(app.platform.deviceCalls.filter((d) => d.name === 'share').map((d) => (d.args[0] as { href: string }).href)).toEqual([href])
+    expect(app.ui.toasts).toEqual([])
+  })
+
+  it.each([
+    ['/', ''],
+    ['javascript:alert(1)//', 'https://app.test'],
+    ['ftp://h5.test/', 'https://app.test'],
+  ])('a setting %j on %j that gives no web address: "分享失败" and nothing handed over', async (h5BaseUrl, origin) => {
+    const app = await startTestApp({ pages: { [HOST]: host }, settings: { h5BaseUrl } })
+    app.platform.origin = origin
+    app.signIn(1)
+    const p = await app.open(`/${HOST}`)
+    expect((await shareInviteLink(p.ctx, WECHAT_SCENES.session, null)).ok).toBe(false)
+    expect(app.platform.deviceCalls.filter((d) => d.name === 'share')).toEqual([])
+    expect(app.ui.toasts).toEqual(['分享失败'])
+  })
+
+  const outcomes: [string, PlatformResult, string[]][] = [
+    ['shared', { ok: true, value: undefined }, []],
+    ['the user closed the sheet', { ok: false, error: SHARE_CANCELLED }, []],
+    ['copied instead', { ok: false, error: SHARE_COPIED }, ['链接已复制']],
+    ['no share and no clipboard', { ok: false, error: 'clipboard unavailable' }, ['分享失败']],
+    ['no share on this device', { ok: false, error: UNAVAILABLE }, ['分享失败']],
+  ]
+  it.each(outcomes)('%s: the user hears %j', async (_n, result, toasts) => {
+    const { app, ctx } = await boot()
+    app.platform.results.share = result
+    await shareInviteLink(ctx, WECHAT_SCENES.timeline, null)
+    expect(app.ui.toasts).toEqual(toasts)
   })
 
   it('"分享" opens the sheet only for a signed-in user', async () => {

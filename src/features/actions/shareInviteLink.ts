@@ -1,6 +1,7 @@
 import type { PageContext } from '@/app/kit/page'
 import type { PlatformResult, ShareRequest } from '@/app/platform/types'
-import { SHARE_COPIED } from '@/app/platform/types'
+import { SHARE_CANCELLED, SHARE_COPIED } from '@/app/platform/types'
+import { absoluteBase } from '@/app/settings'
 import { storedUser } from '@/app/signInChecks'
 
 export const INVITE_PATH = 'h5/#/pages/login/register?inviteCode='
@@ -32,21 +33,28 @@ export function inviteShareRequest(h5BaseUrl: string, inviteCode: string, scene:
   }
 }
 
+const SHARE_FAILED = '分享失败'
+
 /**
- * Shares the signed-in user's invitation link. The share's own result is not acted on, except
- * that a browser without a share target copies the link, which the user is told.
- * Without the page's copy of `config` the app-wide one is used.
+ * Shares the signed-in user's invitation link, always as an absolute web address. Nothing else
+ * follows the share, but the user hears when the link was copied instead or could not be handed
+ * over at all. Without the page's copy of `config` the app-wide one is used.
  */
 export function shareInviteLink(
   ctx: Pick<PageContext, 'platform' | 'settings' | 'storage' | 'globalData' | 'ui' | 'alive'>,
   scene: string,
   config: ShareTexts | null,
 ): Promise<PlatformResult> {
-  const req = inviteShareRequest(ctx.settings.h5BaseUrl, text(storedUser(ctx).inviteCode), scene,
-    config ?? ctx.globalData.config)
+  const base = absoluteBase(ctx.settings.h5BaseUrl, ctx.platform.appOrigin())
+  if (base === null) {
+    ctx.ui.toast({ title: SHARE_FAILED, icon: 'none' })
+    return Promise.resolve({ ok: false, error: 'no web address for the link' })
+  }
+  const req = inviteShareRequest(base, text(storedUser(ctx).inviteCode), scene, config ?? ctx.globalData.config)
   // handed over inside the tap, so a browser share sheet may open
   return ctx.platform.share(req).then((r) => {
-    if (!r.ok && r.error === SHARE_COPIED && ctx.alive) ctx.ui.toast({ title: '链接已复制', icon: 'none' })
+    if (r.ok || r.error === SHARE_CANCELLED || !ctx.alive) return r
+    ctx.ui.toast({ title: r.error === SHARE_COPIED ? '链接已复制' : SHARE_FAILED, icon: 'none' })
     return r
   })
 }

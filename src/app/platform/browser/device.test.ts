@@ -92,6 +92,15 @@ describe('share', () => {
     expect(writeText).toHaveBeenCalledWith(req.href)
   })
 
+  it('a refused share sheet and a refused clipboard are a failure, not a copy', async () => {
+    const share = vi.fn().mockRejectedValue(Object.assign(new Error('x'), { name: 'NotAllowedError' }))
+    vi.stubGlobal('navigator', { ...navigator, share, clipboard: { writeText: vi.fn().mockRejectedValue(new Error('denied')) } })
+    ;(document as unknown as { execCommand: unknown }).execCommand = vi.fn().mockReturnValue(false)
+    const r = await device.share(req)
+    expect(r.ok).toBe(false)
+    expect(r.ok ? '' : r.error).not.toBe(SHARE_COPIED)
+  })
+
   it('only web links are shared', async () => {
     const writeText = vi.fn().mockResolvedValue(undefined)
     vi.stubGlobal('navigator', { ...navigator, share: undefined, clipboard: { writeText } })

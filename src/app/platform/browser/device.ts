@@ -1,4 +1,4 @@
-import { SHARE_COPIED, type Platform, type PlatformResult, type ShareRequest } from '../types'
+import { SHARE_CANCELLED, SHARE_COPIED, type Platform, type PlatformResult, type ShareRequest } from '../types'
 
 const ok: PlatformResult = { ok: true, value: undefined }
 const fail = (error: string): PlatformResult => ({ ok: false, error })
@@ -121,7 +121,7 @@ async function share(req: ShareRequest): Promise<PlatformResult> {
       await nav.share(payload)
       return ok
     } catch (e) {
-      if ((e as Error)?.name === 'AbortError') return fail('cancelled')
+      if ((e as Error)?.name === 'AbortError') return fail(SHARE_CANCELLED)
       // not allowed here (no user gesture, blocked): fall back to the clipboard
     }
   }

@@ -53,6 +53,7 @@ export function createBrowserPlatform(version: { name: string; code: number }): 
       return id
     },
     appVersion: () => version,
+    appOrigin: () => (/^https?:$/.test(location.protocol) ? location.origin : ''),
     lockPortrait() {
       const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
       o?.lock?.('portrait-primary').catch(() => { /* only allowed in fullscreen/installed apps */ })
