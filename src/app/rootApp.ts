@@ -2,6 +2,7 @@ import type { Platform } from './platform/types'
 import type { Storage } from './kit/storage'
 import type { GRequest } from './request'
 import { createGlobalData, type config, type configFabuItem, type GlobalData } from './globalData'
+import { isRec } from './record'
 
 export interface RootApp {
   globalData: GlobalData
@@ -27,7 +28,7 @@ export function createRootApp(platform: Platform, storage: Storage, request: GRe
   return {
     globalData,
     getConfig: () => fetchRecord('swoft/api/getConfig', (d) => {
-      globalData.config = d && typeof d === 'object' && !Array.isArray(d) ? (d as config) : null
+      globalData.config = isRec(d) ? (d as unknown as config) : null
     }),
     getConfigFabu: () => fetchRecord('swoft/api/getConfigFabu', (d) => {
       globalData.configFabu = Array.isArray(d) ? (d as configFabuItem[]) : []

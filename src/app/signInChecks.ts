@@ -1,6 +1,7 @@
 import type { PageContext } from './kit/page'
 import type { RawResult } from './request'
 import type { userInfo } from './userInfo'
+import { isRec, rec } from './record'
 
 const LOGIN_PAGE = '/pages/login/login'
 const DELAY = 1500
@@ -68,7 +69,7 @@ export function loginExpiredRedirect(ctx: Ctx, raw: RawResult, variant: ExpiredV
 
 /** false for a frozen or deleted account, which is then sent to sign in again */
 export function checkAccountStatus(ctx: Ctx, data: unknown): boolean {
-  const status = data && typeof data === 'object' ? Number((data as { status?: unknown }).status) : NaN
+  const status = Number(rec(data).status)
   const text = status === 0 ? '账号已被冻结' : status === -1 ? '账号已被删除' : ''
   if (!text) return true
   ctx.ui.toast({ title: text, icon: 'none' })
@@ -78,7 +79,7 @@ export function checkAccountStatus(ctx: Ctx, data: unknown): boolean {
 
 export function storedUser(ctx: Pick<Ctx, 'storage'>): Partial<userInfo> {
   const u = ctx.storage.get<Partial<userInfo>>('userInfo')
-  return u && typeof u === 'object' ? u : {}
+  return rec(u) as Partial<userInfo>
 }
 
 export interface FetchUserInfoOptions {
@@ -99,14 +100,14 @@ export function fetchUserInfo(ctx: Ctx, opts: FetchUserInfoOptions): Promise<boo
     ctx.request.post('swoft/api/user/getUserInfo', { data: { uid: storedUser(ctx).id } }, (res) => {
       if (!ctx.alive || res.code !== 0) return
       const data = res.data
-      if (!data || typeof data !== 'object' || Array.isArray(data)) return
+      if (!isRec(data)) return
       if (!checkAccountStatus(ctx, data)) return
       passed = true
       if (opts.store !== false) {
         ctx.state.userInfo = data
         ctx.storage.set('userInfo', data)
       }
-      opts.then?.(data as userInfo)
+      opts.then?.(data as unknown as userInfo)
     }, null, (raw) => {
       if (opts.loading && ctx.alive) ctx.state.pageLoading = false
       loginExpiredRedirect(ctx, raw, opts.onExpired)

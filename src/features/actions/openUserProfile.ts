@@ -1,4 +1,5 @@
 import type { PageContext } from '@/app/kit/page'
+import { isRec } from '@/app/record'
 
 type Ctx = PageContext<{ pageLoading: boolean }>
 
@@ -7,10 +8,6 @@ const DETAIL = '/pages/information/detail'
 interface ProfileRecord {
   id: unknown
   status: unknown
-}
-
-function record(data: unknown): ProfileRecord | null {
-  return data && typeof data === 'object' && !Array.isArray(data) ? (data as ProfileRecord) : null
 }
 
 /** the detail page of a profile record: its own id once approved, else the owner's profile summary */
@@ -25,7 +22,7 @@ function lookUp(ctx: Ctx, path: string, uid: string | number): Promise<{ code: n
   return new Promise((resolve) => {
     let answer: { code: number; data: ProfileRecord | null } | null = null
     ctx.request.post(path, { data: { uid } }, (res) => {
-      answer = { code: res.code, data: record(res.data) }
+      answer = { code: res.code, data: isRec(res.data) ? (res.data as unknown as ProfileRecord) : null }
     }, null, () => resolve(answer), true, true)
   })
 }

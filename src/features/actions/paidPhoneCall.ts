@@ -1,5 +1,6 @@
 import type { PageContext } from '@/app/kit/page'
 import { signInGate, storedUser } from '@/app/signInChecks'
+import { num } from '@/app/record'
 
 /** the answer code of swoft/api/user/makePhoneCall: 0 free, 2 costs beans (data = the cost), 3 too few beans */
 export type phoneCallCode = 0 | 2 | 3 | number
@@ -39,11 +40,6 @@ export const RECHARGE_PAGE = '/pagesA/my/buyZembiBean'
 
 export function costDialogText(cost: number | string): string {
   return `是否要消耗${cost}Zembi豆拨打电话？`
-}
-
-function beanCost(data: unknown): number {
-  const n = typeof data === 'number' ? data : typeof data === 'string' && data.trim() !== '' ? Number(data) : NaN
-  return Number.isFinite(n) ? n : 0
 }
 
 function postRecord(ctx: Ctx, opts: PaidPhoneCallOptions): void {
@@ -113,7 +109,7 @@ export function paidPhoneCall(ctx: Ctx, opts: PaidPhoneCallOptions): Promise<Pai
       const code: phoneCallCode = res.code
       if (code === 0) branch = dialFree(ctx, opts)
       else if (code === 2) {
-        ctx.state.zembiBeanCall = beanCost(res.data)
+        ctx.state.zembiBeanCall = num(res.data)
         branch = askCost(ctx, opts)
       } else if (code === 3) branch = askRecharge(ctx)
       else {

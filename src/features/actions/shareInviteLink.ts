@@ -3,6 +3,7 @@ import type { PlatformResult, ShareRequest } from '@/app/platform/types'
 import { SHARE_CANCELLED, SHARE_COPIED } from '@/app/platform/types'
 import { absoluteBase } from '@/app/settings'
 import { storedUser } from '@/app/signInChecks'
+import { text } from '@/app/record'
 
 export const INVITE_PATH = 'h5/#/pages/login/register?inviteCode='
 
@@ -17,8 +18,6 @@ interface ShareTexts {
   shareDesc?: unknown
   shareImg?: unknown
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** what goes to the platform's share: the signed-in user's invitation, as a web page */
 export function inviteShareRequest(h5BaseUrl: string, inviteCode: string, scene: string, config: ShareTexts | null): ShareRequest {

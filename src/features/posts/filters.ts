@@ -1,28 +1,22 @@
 // Display filters for fields of server records. Records are untrusted, so every
 // filter takes any value and returns text without throwing.
 import { formatDate } from '@/app/kit/date'
+import { text } from '@/app/record'
 
 export const DEFAULT_HEAD_PICTURE = '/static/images/zw/head.svg'
 export const DEFAULT_HEAD_PICTURE_2 = '/static/images/zw/headDefault.svg'
 export const NO_NICKNAME = '未设置昵称'
 
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
-  if (typeof value === 'bigint') return String(value)
-  return ''
-}
-
 /** First character of the name; cards append 先生 or 女士 after it. */
 export function hideName(value: unknown): string {
   // By code point, so a name starting outside the BMP keeps a whole character.
-  const first = textOf(value).codePointAt(0)
+  const first = text(value).codePointAt(0)
   return first === undefined ? '' : String.fromCodePoint(first)
 }
 
 /** First three characters, "****", last four. Nothing to hide gives ''. */
 export function hidePhone(value: unknown): string {
-  const chars = Array.from(textOf(value))
+  const chars = Array.from(text(value))
   if (chars.length === 0) return ''
   return chars.slice(0, 3).join('') + '****' + chars.slice(-4).join('')
 }
@@ -32,8 +26,8 @@ export function transferTime(value: unknown): string {
 }
 
 function orDefault(value: unknown, fallback: string): string {
-  const text = textOf(value)
-  return text.trim() === '' ? fallback : text
+  const t = text(value)
+  return t.trim() === '' ? fallback : t
 }
 
 export function defaultHeadimgurl(value: unknown): string {

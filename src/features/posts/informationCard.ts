@@ -1,3 +1,4 @@
+import { num, text } from '@/app/record'
 import { defaultHeadimgurl, hideName, transferTime } from './filters'
 
 /** one post as the lists return it; every field may be missing or of another type in an answer */
@@ -48,21 +49,6 @@ export type cardLayout = 'recruit' | 'card' | 'demand' | 'group' | 'showcase' | 
 export const ACCENT = '#39C0B9'
 export const ORANGE = '#F85F4A'
 export const GREY = '#999999'
-
-/** List rows that are records; anything else in a list answer is dropped. */
-export function asInfoItems(data: unknown): Partial<infoItem>[] {
-  if (!Array.isArray(data)) return []
-  return data.filter((r): r is Partial<infoItem> => !!r && typeof r === 'object' && !Array.isArray(r))
-}
-
-export function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
-
-export function num(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : 0
-}
 
 /** the contact's family-name character and the form of address */
 export function contactLabel(item: Partial<infoItem>): string {

@@ -1,6 +1,7 @@
 import { markRaw } from 'vue'
 import type { PageContext } from '@/app/kit/page'
 import type { Fields, responseEnvelope } from '@/app/request'
+import { recs } from '@/app/record'
 
 // The paging of every list of the app: a page counter beside the page, the number of pages taken
 // from the first answer's `count`, a load-more bar, and the next page loaded when the bottom is
@@ -58,10 +59,6 @@ export interface pagedListLoader {
   readonly generation: number
 }
 
-function records(data: unknown): unknown[] {
-  return Array.isArray(data) ? data.filter((r) => r !== null && typeof r === 'object') : []
-}
-
 export function pagedListLoader<Row>(
   ctx: PageContext<pagedListState<Row>, unknown>,
   options: pagedListOptions<Row>,
@@ -69,7 +66,7 @@ export function pagedListLoader<Row>(
   const F = options.firstPage
   const clearOnComplete = options.clearMark === 'complete'
   const everyPage = options.overlay === 'every'
-  const toRows = options.rows ?? ((d: unknown) => records(d) as Row[])
+  const toRows = options.rows ?? ((d: unknown) => recs(d) as Row[])
   let counter: number = F
   let pages = 0
   let generation = 0

@@ -1,15 +1,12 @@
 import type { ShareCard } from '@/app/kit/page'
 import type { GlobalData } from '@/app/globalData'
+import { text } from '@/app/record'
 
 export interface ShareCardOptions {
   /** a page's own title instead of the configured one */
   title?: string
   /** a page's own picture instead of the configured one */
   imageUrl?: string
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
 
 /**

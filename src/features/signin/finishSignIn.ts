@@ -1,12 +1,9 @@
 import type { PageContext } from '@/app/kit/page'
 import type { Fields, responseEnvelope } from '@/app/request'
 import { ENTRY_PAGE } from '@/app/routes'
+import { isRec } from '@/app/record'
 
 const RESTART_DELAY = 1500
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
 
 /**
  * The steps after a sign-in, registration or account linking answered with code 0: keep the user
@@ -14,8 +11,8 @@ function isRecord(v: unknown): v is Record<string, unknown> {
  * "请求错误") when the answer lacks the record or the token, so that nothing half-signed is kept.
  */
 export function finishSignIn(ctx: PageContext<object, unknown>, res: responseEnvelope): boolean {
-  const data = isRecord(res.data) ? res.data : null
-  const user = data && isRecord(data.userInfo) ? data.userInfo : null
+  const data = isRec(res.data) ? res.data : null
+  const user = data && isRec(data.userInfo) ? data.userInfo : null
   const token = data && typeof data.uToken === 'string' ? data.uToken : ''
   const id = user && (typeof user.id === 'number' || typeof user.id === 'string') ? user.id : ''
   if (!user || !token || id === '') {

@@ -2,6 +2,7 @@ import { markRaw } from 'vue'
 import type { PageContext } from '@/app/kit/page'
 import type { Fields } from '@/app/request'
 import { LOAD_MORE, type loadMoreStatus } from '../posts/pagedListLoader'
+import { recs, text, type Rec } from '@/app/record'
 
 /** a short video as the lists give it */
 export interface shortVideoItem {
@@ -15,8 +16,6 @@ export interface shortVideoItem {
 export const VIDEO_COVER_SUFFIX = '?vframe/jpg/offset/1/w/304'
 /** the object store's slimmed picture */
 export const SLIM_PICTURE_SUFFIX = '?imageslim'
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 /** a card's cover: never the video itself, only its frame grab */
 export function videoCover(path: unknown): string {
@@ -41,9 +40,8 @@ export function dealRows<T>(columns: Columns<T>, rows: readonly T[]): void {
 }
 
 /** rows of an answer that can be shown: records only */
-export function answerRows(data: unknown): Record<string, unknown>[] {
-  if (!Array.isArray(data)) return []
-  return data.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object' && !Array.isArray(r))
+export function answerRows(data: unknown): Rec[] {
+  return recs(data)
 }
 
 

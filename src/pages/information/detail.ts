@@ -1,6 +1,7 @@
 import { definePage } from '@/app/kit/page'
 import type { config } from '@/app/globalData'
 import { configLoadChain } from '@/app/configLoadChain'
+import { id, isRec, num, recs, shown, text, texts } from '@/app/record'
 import { signInGate, storedUser } from '@/app/signInChecks'
 import { defaultHeadimgurl, defaultHeadimgurl2, hideName, hidePhone, transferTime } from '@/features/posts/filters'
 import { shareCard } from '@/features/posts/shareCard'
@@ -84,21 +85,10 @@ export interface infoDetail {
   freight: number
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : 0
-}
-/** shown as it comes: a number or a text, else "" */
-const shown = (v: unknown): number | string => (typeof v === 'number' && Number.isFinite(v) ? v : text(v))
-const texts = (v: unknown): string[] => (Array.isArray(v) ? v.map(text).filter((t) => t !== '') : [])
-const id = (v: unknown): number | string => (typeof v === 'number' && Number.isFinite(v) ? v : text(v))
-
 /** The server's record made safe to show: every field of the right kind, missing ones neutral. */
 export function readInfoDetail(raw: unknown): infoDetail | null {
-  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null
-  const r = raw as Record<string, unknown>
-  const joins = Array.isArray(r.joinList) ? r.joinList : []
+  if (!isRec(raw)) return null
+  const r = raw
   return {
     id: id(r.id), uid: id(r.uid), status: num(r.status), reason: text(r.reason), isTop: num(r.isTop),
     isCollect: num(r.isCollect), headimgurl: text(r.headimgurl), contact: text(r.contact), phone: text(r.phone),
@@ -106,7 +96,7 @@ export function readInfoDetail(raw: unknown): infoDetail | null {
     address: text(r.address), latitude: text(r.latitude), longitude: text(r.longitude),
     inviteCode: text(r.inviteCode), praise: num(r.praise), fans: num(r.fans), focuson: num(r.focuson),
     comment: num(r.comment), isPersonalCert: num(r.isPersonalCert), isCompanyCert: num(r.isCompanyCert),
-    joinList: joins.filter((j) => j && typeof j === 'object').map((j: Record<string, unknown>) => ({
+    joinList: recs(r.joinList).map((j) => ({
       headimgurl: text(j.headimgurl), name: text(j.name), tel: text(j.tel),
     })),
     interview: num(r.interview), salaryMin: shown(r.salaryMin), salaryMax: shown(r.salaryMax),

@@ -2,9 +2,10 @@ import { markRaw, toRaw } from 'vue'
 import { definePage, type PageContext } from '@/app/kit/page'
 import type { config } from '@/app/globalData'
 import type { Fields, responseEnvelope } from '@/app/request'
+import { isRec, num, rec, recs, text } from '@/app/record'
 import { NETWORK_TIMEOUT } from '@/app/settings'
 import { deviceLoginCheck, fetchUserInfo, signInGate, signInSites, storedUser } from '@/app/signInChecks'
-import { asInfoItems, num, text, type infoItem } from '@/features/posts/informationCard'
+import type { infoItem } from '@/features/posts/informationCard'
 import { pagedListLoader, type loadMoreStatus, type pagedListLoader as PagedList } from '@/features/posts/pagedListLoader'
 import { keepRotation, rotationPage } from '@/features/posts/topListRotation'
 import { httpsAddress, safeNavigate } from '@/features/actions/safeNavigate'
@@ -64,32 +65,24 @@ export const HEADER_SCROLLED = 'background-color:#46CBC4'
 export const HEADER_TOP = 'background-color:rgba(57,192,185,0)'
 export const HOME_PATH = '/pages/information/index'
 
-function record(v: unknown): Record<string, unknown> | null {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
-}
-
-function records(v: unknown): Record<string, unknown>[] {
-  return Array.isArray(v) ? v.map(record).filter((r): r is Record<string, unknown> => r !== null) : []
-}
-
 export function navPages(data: unknown): navGridItem[][] {
   if (!Array.isArray(data)) return []
-  return data.filter(Array.isArray).map((page) => records(page).map((r) => ({
+  return data.filter(Array.isArray).map((page) => recs(page).map((r) => ({
     url: text(r.url), img: text(r.img), title: text(r.title),
   })))
 }
 
 export function notices(data: unknown): noticeItem[] {
-  return records(data).map((r) => ({ title: text(r.title), url: text(r.url), opentype: text(r.opentype) }))
+  return recs(data).map((r) => ({ title: text(r.title), url: text(r.url), opentype: text(r.opentype) }))
 }
 
 export function banners(data: unknown): bannerItem[] {
-  return records(data).map((r) => ({ img: text(r.img), title: text(r.title), url: text(r.url) }))
+  return recs(data).map((r) => ({ img: text(r.img), title: text(r.title), url: text(r.url) }))
 }
 
 export function asScreenAd(data: unknown): screenAd | null {
-  const r = record(data)
-  if (!r) return null
+  if (!isRec(data)) return null
+  const r = data
   const seconds = Number(r.screenTime)
   return {
     status: num(r.status),
@@ -321,9 +314,9 @@ async function getLocation(ctx: Ctx): Promise<void> {
   if (!ctx.alive) throw ''
   if (!res) throw LOCATION_FAILED
   if (res.code !== 0) throw res.msg
-  const d = record(res.data)
   // an answer without a reading is no reading
-  if (!d) throw LOCATION_FAILED
+  if (!isRec(res.data)) throw LOCATION_FAILED
+  const d = res.data
   g.dwAddr = text(d.addr)
   g.dwAddress = text(d.address)
   g.dwProvinceCode = num(d.province_code)
@@ -421,8 +414,8 @@ function getTuiJian(ctx: Ctx): void {
   const id = s.tiaoData ? num(s.tiaoData.id) : 0
   ctx.request.post('swoft/api/information/getTuiJian', { data: { uid: storedUser(ctx).id, id } }, (res) => {
     if (!ctx.alive || res.code !== 0) return
-    const r = record(res.data)
-    if (!r || num(r.isCall) !== 0) return
+    const r = res.data
+    if (!isRec(r) || num(r.isCall) !== 0) return
     s.tiaoData = markRaw(r) as row
     s.showTiao = true
   }, null, null, true)
@@ -458,9 +451,9 @@ function getTopList(ctx: Ctx): void {
       pinnedFailed(ctx)
       return
     }
-    const d = record(res.data) ?? {}
+    const d = rec(res.data)
     keepRotation(ctx.storage, 0, d.page)
-    const list = asInfoItems(d.topList).map((r) => markRaw(r))
+    const list = recs<infoItem>(d.topList).map((r) => markRaw(r))
     s.topList = list
     s.topList1 = list.filter((r) => num(r.type) === 1)
     s.topList3 = list.filter((r) => num(r.type) === 3)

@@ -1,5 +1,6 @@
 import { definePage } from '@/app/kit/page'
 import { check } from '@/app/formChecker'
+import { text } from '@/app/record'
 import { phoneCodeRules } from '@/features/signin/signInRules'
 import * as sms from '@/features/signin/smsCodeSender'
 
@@ -44,7 +45,7 @@ export default definePage({
       let passed = false
       this.request.post('swoft/api/checkVerificationCode', { data: values }, (res) => {
         if (!this.alive) return
-        const token = typeof res.data === 'string' || typeof res.data === 'number' ? String(res.data) : ''
+        const token = text(res.data)
         if (res.code === 0 && token) {
           passed = true
           this.ui.toast({ title: res.msg, icon: 'success', duration: NEXT_DELAY })

@@ -1,6 +1,7 @@
 import { definePage } from '@/app/kit/page'
 import { check, type formRule } from '@/app/formChecker'
 import type { config } from '@/app/globalData'
+import { text } from '@/app/record'
 import type { Fields } from '@/app/request'
 import { ENTRY_PAGE } from '@/app/routes'
 import { postSignIn } from '@/features/signin/finishSignIn'
@@ -137,7 +138,6 @@ export default definePage({
         return
       }
       this.state.pageLoading = true
-      const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
       const values: Fields = {
         unionid: text(profile.unionId),
         nickname: text(profile.nickName),

@@ -3,6 +3,7 @@ import type { Query } from '@/app/kit/query'
 import { check } from '@/app/formChecker'
 import type { config } from '@/app/globalData'
 import { configLoadChain } from '@/app/configLoadChain'
+import { text } from '@/app/record'
 import type { Fields } from '@/app/request'
 import { getRegionTables, type regionCode } from '@/app/regions/regions'
 import { postSignIn } from '@/features/signin/finishSignIn'
@@ -56,10 +57,6 @@ export function pickedFromOptions(options: ReadonlyArray<{ text?: unknown; value
 }
 
 const WECHAT_FIELDS = ['unionid', 'nickname', 'headimgurl', 'sex', 'appOpenid'] as const
-
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
-}
 
 function registerState() {
   return {
