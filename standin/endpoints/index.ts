@@ -3,6 +3,7 @@ import shell from './shell'
 import login from './login'
 import home from './home'
 import detail from './detail'
+import my from './my'
 
 // Each area of the service answers from its own file.
-export const endpointList: Endpoint[] = [...shell, ...login, ...home, ...detail]
+export const endpointList: Endpoint[] = [...shell, ...login, ...home, ...detail, ...my]

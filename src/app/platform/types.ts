@@ -69,6 +69,7 @@ export interface Platform {
   openLocation(place: Position & { name?: string; address?: string }): Promise<PlatformResult>
   share(req: ShareRequest): Promise<PlatformResult>
   setClipboard(text: string): Promise<PlatformResult>
+  /** an http(s) address outside the app, or a chat app's own link ("weixin://", "mqq://", "mqqwpa://") */
   openUrl(url: string): Promise<PlatformResult>
   wechatLogin(): Promise<PlatformResult<Record<string, unknown>>>
   /** whether this device can sign in with WeChat at all; pages hide the WeChat blocks otherwise */

@@ -64,6 +64,25 @@ describe('outside links', () => {
     expect((await device.openUrl(url)).ok).toBe(opens)
     expect(open).toHaveBeenCalledTimes(opens ? 1 : 0)
   })
+
+  it.each([
+    ['weixin://', true],
+    ['mqq://im/chat?chat_type=wpa&uin=800012345&version=1&src_type=web', true],
+    ['mqqwpa://im/chat?chat_type=wpa&uin=1', true],
+    ['intent://x#Intent;end', false],
+    ['file:///etc/passwd', false],
+  ])('app link %s is handed to the system: %s', async (url, handed) => {
+    const clicked: string[] = []
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push(this.getAttribute('href') ?? '')
+    })
+    const open = vi.fn()
+    vi.stubGlobal('open', open)
+    expect((await device.openUrl(url)).ok).toBe(handed)
+    expect(clicked).toEqual(handed ? [url] : [])
+    expect(open).not.toHaveBeenCalled()
+    click.mockRestore()
+  })
 })
 
 describe('share', () => {

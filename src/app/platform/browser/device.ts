@@ -12,15 +12,11 @@ function isWebAddress(url: string): boolean {
   }
 }
 
-// Dialling means handing a tel: link to the system; the call has started once it took it.
-async function makePhoneCall(phone: string): Promise<PlatformResult> {
-  const given = String(phone ?? '').trim()
-  // digits with the usual separators only: nothing else may ride along in the link
-  if (!/^[\d\s+()*#.-]+$/.test(given) || !/\d/.test(given)) return fail('invalid number')
-  const number = given.replace(/[^\d+*#]/g, '')
+/** hands a link to the system (dialler, chat apps) through a hidden anchor; it has gone once clicked */
+function handToSystem(href: string): PlatformResult {
   try {
     const a = document.createElement('a')
-    a.href = `tel:${number}`
+    a.href = href
     a.rel = 'noopener'
     a.style.display = 'none'
     document.body.appendChild(a)
@@ -28,8 +24,17 @@ async function makePhoneCall(phone: string): Promise<PlatformResult> {
     a.remove()
     return ok
   } catch (e) {
-    return fail(`dial failed ${(e as Error).message ?? ''}`.trim())
+    return fail(`not handed over ${(e as Error).message ?? ''}`.trim())
   }
+}
+
+// Dialling means handing a tel: link to the system; the call has started once it took it.
+async function makePhoneCall(phone: string): Promise<PlatformResult> {
+  const given = String(phone ?? '').trim()
+  // digits with the usual separators only: nothing else may ride along in the link
+  if (!/^[\d\s+()*#.-]+$/.test(given) || !/\d/.test(given)) return fail('invalid number')
+  const number = given.replace(/[^\d+*#]/g, '')
+  return handToSystem(`tel:${number}`)
 }
 
 // The viewer is only needed once somebody taps a picture: keep it (and its styles) out of the
@@ -130,8 +135,22 @@ async function share(req: ShareRequest): Promise<PlatformResult> {
   return copied.ok ? fail(SHARE_COPIED) : copied
 }
 
+/** the chat apps' own links: starting WeChat, a QQ chat */
+export const APP_LINK_SCHEMES = ['weixin:', 'mqq:', 'mqqwpa:'] as const
+
+export function isAppLink(url: string): boolean {
+  try {
+    return (APP_LINK_SCHEMES as readonly string[]).includes(new URL(url).protocol)
+  } catch {
+    return false
+  }
+}
+
+// Web addresses open outside the app; the chat apps' links go to the system like tel: does.
+// Nothing else: a server-named "javascript:" or "file:" must never run.
 async function openUrl(url: string): Promise<PlatformResult> {
   const text = String(url ?? '')
+  if (isAppLink(text)) return handToSystem(text)
   if (!isWebAddress(text)) return fail('not a web address')
   openOutside(text)
   return ok
