@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto'
 import { seed } from './fixtures'
 import { endpointList } from './endpoints'
 import type { Db, Endpoint, EndpointCtx, Envelope, Fields } from './types'
+import { storeUpload, type StorageAnswer, type UploadParts } from './storage'
 
 export const TOKEN_LIFETIME_MS = 7200 * 1000
 
@@ -22,6 +23,8 @@ export interface Standin {
   db: Db
   appKey: string
   handle(req: StandinRequest): Promise<Envelope>
+  /** the object storage's form upload */
+  upload(parts: UploadParts): StorageAnswer
   /** paths answered, in order; for tests and the browser checks */
   readonly calls: string[]
 }
@@ -59,7 +62,7 @@ export function createStandin(opts: StandinOptions = {}): Standin {
   const now = opts.now ?? Date.now
   const log = opts.log ?? (() => {})
   const appKey = opts.appKey ?? defaultAppKey()
-  const db: Db = { ...seed(), reqTokens: new Map(), loginTokens: new Map() }
+  const db: Db = { ...seed(), reqTokens: new Map(), loginTokens: new Map(), uploadTokens: new Map(), files: new Map() }
   const endpoints = new Map<string, Endpoint>(endpointList.map((e) => [e.path, e]))
   const calls: string[] = []
 
@@ -122,5 +125,11 @@ export function createStandin(opts: StandinOptions = {}): Standin {
     }
   }
 
-  return { db, appKey, handle, calls }
+  function upload(parts: UploadParts): StorageAnswer {
+    const answer = storeUpload(db, now(), parts)
+    log(answer.status === 200 ? `stored ${String(answer.body.key)}` : `upload refused (${answer.status})`)
+    return answer
+  }
+
+  return { db, appKey, handle, upload, calls }
 }

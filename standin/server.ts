@@ -2,7 +2,9 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import busboy from 'busboy'
 import { createStandin, type Standin } from './core'
+import { MAX_VIDEO_BYTES, UPLOAD_PATH, VIDEO_STILL, storedFile, type UploadParts } from './storage'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
@@ -65,6 +67,43 @@ async function serveStatic(root: string, urlPath: string, res: ServerResponse): 
   }
 }
 
+// The form upload: multipart fields `token`, `key` and the part `file`, streamed with a cap.
+function readUpload(req: IncomingMessage): Promise<UploadParts | null> {
+  return new Promise((done) => {
+    let bb: busboy.Busboy
+    try {
+      bb = busboy({ headers: req.headers, limits: { files: 1, fields: 8, fieldSize: 4096, fileSize: MAX_VIDEO_BYTES } })
+    } catch {
+      done(null)
+      return
+    }
+    const parts: UploadParts = {}
+    bb.on('field', (name, value) => {
+      if (name === 'token') parts.token = value
+      else if (name === 'key') parts.key = value
+    })
+    bb.on('file', (name, stream) => {
+      if (name !== 'file') {
+        stream.resume()
+        return
+      }
+      const chunks: Buffer[] = []
+      stream.on('data', (c: Buffer) => chunks.push(c))
+      stream.on('limit', () => { parts.tooLarge = true })
+      stream.on('end', () => { if (!parts.tooLarge) parts.file = new Uint8Array(Buffer.concat(chunks)) })
+    })
+    bb.on('close', () => done(parts))
+    bb.on('error', () => done(null))
+    req.pipe(bb)
+  })
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store',
+    'access-control-allow-origin': '*' })
+  res.end(JSON.stringify(body))
+}
+
 // The object storage answers "<video>?vframe/..." with a still of the video; the seed videos have
 // their still as a cover picture.
 function frameGrab(standin: Standin, url: string): string | null {
@@ -103,6 +142,12 @@ export function serve(opts: ServeOptions = {}): Promise<RunningServer> {
       res.end(JSON.stringify(answer))
       return
     }
+    if (req.method === 'POST' && url.split('?')[0] === UPLOAD_PATH) {
+      const parts = await readUpload(req)
+      const answer = parts ? standin.upload(parts) : { status: 400, body: { error: 'malformed upload' } }
+      sendJson(res, answer.status, answer.body)
+      return
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405).end()
       return
@@ -114,6 +159,20 @@ export function serve(opts: ServeOptions = {}): Promise<RunningServer> {
       return
     }
     const own = url.startsWith(`${H5}/`) ? url.slice(H5.length) : url
+    const stored = storedFile(standin.db, own)
+    if (stored) {
+      // a frame grab of an uploaded video gets one still of our own; other suffixes are ignored
+      if (stored.file.type === 'video/mp4' && stored.query.startsWith('vframe/')) {
+        await serveStatic(root, VIDEO_STILL, res)
+        return
+      }
+      res.writeHead(200, {
+        'content-type': stored.file.type, 'content-length': String(stored.file.bytes.length),
+        'content-security-policy': CSP, 'x-content-type-options': 'nosniff', 'cache-control': 'public, max-age=31536000, immutable',
+      })
+      res.end(req.method === 'HEAD' ? undefined : Buffer.from(stored.file.bytes))
+      return
+    }
     await serveStatic(root, frameGrab(standin, own) ?? own, res)
   })
   return new Promise((resolveListen, reject) => {

@@ -15,6 +15,10 @@ export type Db = ReturnType<typeof seed> & {
   reqTokens: Map<string, number>
   /** login token -> user id */
   loginTokens: Map<string, number>
+  /** object-storage upload token -> its owner and issue time (ms) */
+  uploadTokens: Map<string, { uid: number; issued: number }>
+  /** object storage: key -> stored file */
+  files: Map<string, import('./storage').StoredFile>
 }
 
 export interface EndpointCtx {

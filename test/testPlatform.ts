@@ -1,5 +1,7 @@
-import type { HttpRequest, HttpResult, Platform, PlatformResult, Position } from '../src/app/platform/types'
-import { UNAVAILABLE } from '../src/app/platform/types'
+import type { HttpRequest, HttpResult, PickedMedia, PlaceChoice, Platform, PlatformResult, Position, UploadHandle,
+  UploadRequest } from '../src/app/platform/types'
+import { CANCELLED, UNAVAILABLE } from '../src/app/platform/types'
+import { JPEG, MP4, PNG } from './media'
 import { parseForm, type Standin } from '../standin/core'
 
 export interface RecordedRequest {
@@ -16,6 +18,31 @@ export interface TestPlatformOptions {
   deviceId?: string
   position?: Position | null
   storage?: Record<string, string>
+}
+
+/** one scripted pick: files by kind (a video with its length), or the user calling it off */
+export type PickScript =
+  | { pictures: ('png' | 'jpeg' | 'broken')[] }
+  | { video: number }
+  | 'cancel'
+
+/** how one upload goes: answered by the stand-in's storage unless it fails */
+export interface UploadScript {
+  /** report this share sent first */
+  share?: number
+  /** break off (no answer) after the share */
+  fail?: boolean
+  /** hold the answer until this settles */
+  hold?: Promise<unknown>
+}
+
+/** an upload the app sent: the token is kept apart so no test prints it by accident */
+export interface SentUpload {
+  url: string
+  filePath: string
+  key: string
+  token: string
+  aborted: boolean
 }
 
 /** a device call the page made, e.g. makePhoneCall('138...') */
@@ -38,6 +65,18 @@ export class TestPlatform implements Platform {
   systemPlatform: string
   device: string
   position: Position | null
+
+  /** bytes of picked files by local path, and the paths released since */
+  readonly files = new Map<string, Uint8Array>()
+  readonly released: string[] = []
+  /** the next picks, in turn; none left = the user cancels */
+  readonly picks: PickScript[] = []
+  /** the next uploads, in turn; none left = the stand-in's storage answers */
+  readonly uploadScripts: UploadScript[] = []
+  readonly uploads: SentUpload[] = []
+  /** the next place picks, in turn; none left = cancel */
+  readonly places: (PlaceChoice | 'cancel')[] = []
+  private fileSeq = 0
 
   constructor(private readonly standin: Standin, opts: TestPlatformOptions = {}) {
     this.systemPlatform = opts.systemPlatform ?? 'test'
@@ -109,4 +148,63 @@ export class TestPlatform implements Platform {
   wechatLogin = () => this.device_<Record<string, unknown>>('wechatLogin', [])
   offersWechatLogin = (): boolean => this.results.wechatLogin !== undefined
   installUpdate = (url: string) => this.device_('installUpdate', [url])
+
+  private addFile(bytes: Uint8Array, ext: string): { path: string; size: number } {
+    const path = `blob:test/${++this.fileSeq}.${ext}`
+    this.files.set(path, bytes)
+    return { path, size: bytes.length }
+  }
+
+  private nextPick(name: string, args: unknown[]): PickScript {
+    this.deviceCalls.push({ name, args })
+    return this.picks.shift() ?? 'cancel'
+  }
+
+  chooseImages = async (opts: { count: number }): Promise<PlatformResult<PickedMedia>> => {
+    const s = this.nextPick('chooseImages', [opts])
+    if (s === 'cancel' || !('pictures' in s)) return { ok: false, error: CANCELLED }
+    const kinds = s.pictures.slice(0, opts.count)
+    return { ok: true, value: {
+      files: kinds.filter((k) => k !== 'broken').map((k) => this.addFile(k === 'png' ? PNG : JPEG, k === 'png' ? 'png' : 'jpg')),
+      refused: kinds.filter((k) => k === 'broken').length,
+    } }
+  }
+
+  chooseVideo = async (opts: { maxDuration: number }): Promise<PlatformResult<PickedMedia>> => {
+    const s = this.nextPick('chooseVideo', [opts])
+    if (s === 'cancel' || !('video' in s)) return { ok: false, error: CANCELLED }
+    return { ok: true, value: { files: [{ ...this.addFile(MP4, 'mp4'), duration: s.video }], refused: 0 } }
+  }
+
+  uploadFile = (req: UploadRequest): UploadHandle => {
+    const sent: SentUpload = { url: req.url, filePath: req.filePath, key: req.fields.key ?? '', token: req.fields.token ?? '', aborted: false }
+    this.uploads.push(sent)
+    const script = this.uploadScripts.shift() ?? {}
+    this.inflight++
+    const result = (async (): Promise<PlatformResult<{ status: number; text: string }>> => {
+      try {
+        await Promise.resolve()
+        if (script.share !== undefined) req.onProgress?.(script.share)
+        if (script.hold) await script.hold
+        if (sent.aborted) return { ok: false, error: 'upload aborted' }
+        if (script.fail) return { ok: false, error: 'upload failed' }
+        const a = this.standin.upload({ token: req.fields.token, key: req.fields.key, file: this.files.get(req.filePath) })
+        req.onProgress?.(1)
+        return { ok: true, value: { status: a.status, text: JSON.stringify(a.body) } }
+      } finally {
+        this.inflight--
+      }
+    })()
+    return { result, abort: () => { sent.aborted = true } }
+  }
+
+  releaseFile = (path: string): void => {
+    if (this.files.has(path)) this.released.push(path)
+  }
+
+  chooseLocation = async (): Promise<PlatformResult<PlaceChoice>> => {
+    this.deviceCalls.push({ name: 'chooseLocation', args: [] })
+    const p = this.places.shift() ?? 'cancel'
+    return p === 'cancel' ? { ok: false, error: CANCELLED } : { ok: true, value: p }
+  }
 }

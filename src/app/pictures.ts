@@ -199,6 +199,8 @@ export const appPictures = {
   tick: '/static/app/tick.svg',
   /** back-to-top button: white disc with a teal arrow up to a bar */
   top: '/static/app/top.svg',
+  /** still that frame grabs of uploaded videos get from the stand-in storage: dark square with a white play ring */
+  videoStill: '/static/app/video-still.svg',
   /** view count icon: grey eye */
   views: '/static/app/views.svg',
   /** warning icon for "温馨提示": orange triangle with a white exclamation mark */

@@ -11,6 +11,8 @@ export interface DeploymentSettings {
   tokenUrl: string
   appKey: string
   h5BaseUrl: string
+  /** the storage's form-upload address; '' = the upload host of the credentials' region */
+  uploadUrl: string
 }
 
 export function deploymentSettings(overrides: Partial<DeploymentSettings> = {}): DeploymentSettings {
@@ -20,6 +22,7 @@ export function deploymentSettings(overrides: Partial<DeploymentSettings> = {}):
     tokenUrl: overrides.tokenUrl ?? env.VITE_TOKEN_URL ?? `${apiBaseUrl}swoft/api/token/getReqToken`,
     appKey: overrides.appKey ?? env.VITE_APP_KEY ?? 'pravolin-standin',
     h5BaseUrl: overrides.h5BaseUrl ?? env.VITE_H5_BASE_URL ?? apiBaseUrl,
+    uploadUrl: overrides.uploadUrl ?? env.VITE_UPLOAD_URL ?? '/storage/upload',
   }
 }
 

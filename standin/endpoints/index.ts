@@ -4,6 +4,7 @@ import login from './login'
 import home from './home'
 import detail from './detail'
 import my from './my'
+import upload from './upload'
 
 // Each area of the service answers from its own file.
-export const endpointList: Endpoint[] = [...shell, ...login, ...home, ...detail, ...my]
+export const endpointList: Endpoint[] = [...shell, ...login, ...home, ...detail, ...my, ...upload]

@@ -3,6 +3,13 @@
 export class PageTimers {
   private readonly ids = new Set<ReturnType<typeof setTimeout>>()
   private dead = false
+  private readonly cleanups: (() => void)[] = []
+
+  /** runs `fn` when the page unloads: work that is not a timer but must not outlive the page */
+  onClear(fn: () => void): void {
+    if (this.dead) fn()
+    else this.cleanups.push(fn)
+  }
 
   setTimeout(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
     const id = setTimeout(() => {
@@ -39,5 +46,12 @@ export class PageTimers {
       clearInterval(id)
     }
     this.ids.clear()
+    for (const fn of this.cleanups.splice(0)) {
+      try {
+        fn()
+      } catch (e) {
+        console.error(e)
+      }
+    }
   }
 }

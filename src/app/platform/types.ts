@@ -44,6 +44,47 @@ export interface ShareRequest {
   imageUrl?: string
 }
 
+/** a file the user picked; `path` is a local address the app can show and upload until it is released */
+export interface PickedFile {
+  path: string
+  /** bytes */
+  size: number
+  /** seconds, videos only */
+  duration?: number
+}
+
+export interface PickedMedia {
+  files: PickedFile[]
+  /** picked files left out because they could not be read as a picture or video */
+  refused: number
+}
+
+/** a storage form upload: the file as the part `file`, beside the text fields */
+export interface UploadRequest {
+  url: string
+  filePath: string
+  fields: Record<string, string>
+  /** the share of the file sent so far, 0 to 1 */
+  onProgress?(share: number): void
+}
+
+export interface UploadHandle {
+  /** the storage's HTTP answer, whatever its status; a failure when nothing came back */
+  result: Promise<PlatformResult<{ status: number; text: string }>>
+  abort(): void
+}
+
+/** the place picker's choice; without a position the point stays null */
+export interface PlaceChoice {
+  name: string
+  address: string
+  latitude: number | null
+  longitude: number | null
+}
+
+/** error text of a pick or place choice that the user called off */
+export const CANCELLED = 'cancel'
+
 export interface Platform {
   storage: {
     getItem(key: string): string | null
@@ -75,6 +116,15 @@ export interface Platform {
   /** whether this device can sign in with WeChat at all; pages hide the WeChat blocks otherwise */
   offersWechatLogin(): boolean
   installUpdate(url: string): Promise<PlatformResult>
+
+  /** compressed pictures, at most `count` */
+  chooseImages(opts: { count: number }): Promise<PlatformResult<PickedMedia>>
+  /** one video from the camera or the album, with its length */
+  chooseVideo(opts: { maxDuration: number }): Promise<PlatformResult<PickedMedia>>
+  uploadFile(req: UploadRequest): UploadHandle
+  /** the local address of a picked file is no longer needed */
+  releaseFile(path: string): void
+  chooseLocation(): Promise<PlatformResult<PlaceChoice>>
 }
 
 export const unavailable = async <T = void>(): Promise<PlatformResult<T>> => ({ ok: false, error: UNAVAILABLE })

@@ -2,6 +2,8 @@ import type { HttpRequest, HttpResult, Platform, SystemInfo } from '../types'
 import { runtime } from './runtime'
 import { device } from './device'
 import { account } from './account'
+import { media } from './media'
+import { placePicker } from './place'
 
 const DEVICE_KEY = '__device'
 
@@ -62,5 +64,7 @@ export function createBrowserPlatform(version: { name: string; code: number }): 
     ...runtime,
     ...device,
     ...account,
+    ...media,
+    ...placePicker(runtime.getPosition),
   }
 }
