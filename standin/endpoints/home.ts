@@ -31,7 +31,7 @@ const clone = <T>(v: T): T => structuredClone(v)
 // ---- reading the form --------------------------------------------------------------------------
 
 /** a whole number >= 0; "" or absent gives `absent`; anything else null. Digits too long to hold give Infinity. */
-function wholeNumber(c: EndpointCtx, name: string, absent = 0): number | null {
+export function wholeNumber(c: EndpointCtx, name: string, absent = 0): number | null {
   const t = c.text(name).trim()
   if (t === '') return absent
   if (!/^\d+$/.test(t)) return null
@@ -52,7 +52,7 @@ export function idSet(...texts: string[]): Set<number> {
 }
 
 /** who is looking: the login token when there is one, else the `uid` the app sends (it affects view marks only) */
-function viewerOf(c: EndpointCtx): number | null {
+export function viewerOf(c: EndpointCtx): number | null {
   if (c.uid !== null) return c.uid
   const t = c.text('uid').trim()
   if (!/^\d+$/.test(t)) return null
@@ -86,7 +86,11 @@ function readQuery(c: EndpointCtx, ordered: boolean): Read<ListQuery> {
   const codes = ['provinceCode', 'cityCode', 'countyCode', 'cate', 'cate1', 'cate2', 'isGZ'].map((n) => wholeNumber(c, n))
   if (codes.slice(0, 3).some((v) => v === null)) return bad('地区参数错误')
   if (codes.slice(3).some((v) => v === null)) return bad('筛选参数错误')
-  const [provinceCode, cityCode, countyCode, cate, cate1, cate2, isGZ] = codes as number[]
+  const [given, cityGiven, countyCode, cate, cate1, cate2, isGZ] = codes as number[]
+  // a city picked by a province-level code (北京 110000 among the hot cities) means the whole province
+  const wholeProvince = cityGiven > 0 && cityGiven % 10000 === 0
+  const provinceCode = wholeProvince ? cityGiven : given
+  const cityCode = wholeProvince ? 0 : cityGiven
   const order = ordered ? wholeNumber(c, 'order') : ORDER_DEFAULT
   const goodsOrders = type === 6 ? ORDER_PRICE : ORDER_NEWEST
   if (order === null || order > goodsOrders) return bad('排序参数错误')

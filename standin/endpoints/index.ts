@@ -5,6 +5,7 @@ import home from './home'
 import detail from './detail'
 import my from './my'
 import upload from './upload'
+import browse from './browse'
 
 // Each area of the service answers from its own file.
-export const endpointList: Endpoint[] = [...shell, ...login, ...home, ...detail, ...my, ...upload]
+export const endpointList: Endpoint[] = [...shell, ...login, ...home, ...detail, ...my, ...upload, ...browse]
