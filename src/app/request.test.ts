@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import md5 from 'blueimp-md5'
 import { startTestApp, TEST_START, type TestApp } from '../../test/harness'
-import { encodeForm, parseEnvelope, sign, signText, type RawResult, type responseEnvelope } from './request'
+import { definePage, type PageContext } from './kit/page'
+import { encodeForm, parseEnvelope, sign, signText, type CallAnswer, type RawResult, type responseEnvelope } from './request'
 
 const TOKEN_PATH = 'swoft/api/token/getReqToken'
 const CONFIG = 'swoft/api/getConfig'
@@ -193,5 +194,56 @@ describe('answers', () => {
   it('normalises code, msg and data of a loose answer', () => {
     expect(parseEnvelope('{"code":"3"}')).toMatchObject({ code: 3, msg: '', data: null })
     expect(parseEnvelope('{"code":"x","msg":5,"count":"4"}')).toMatchObject({ code: -1, msg: '5', count: 4 })
+  })
+})
+
+describe('the awaited call', () => {
+  const host = definePage({ state: () => ({}) })
+  const BELOW = 'pages/login/aboutus'
+  const TOP = 'pages/login/noOpen'
+  type Seen = 'pending' | { ok: true; code: number } | { ok: false; errMsg: string }
+  type Script = 'answer' | 'code 3' | 'transport failure' | 'unload first' | 'no token'
+  const seenOf = (a: CallAnswer): Seen => (a.ok ? { ok: true, code: a.res.code } : { ok: false, errMsg: a.errMsg })
+  const answered: Seen = { ok: true, code: 0 }
+
+  it.each<[Script, Seen, Seen, string[], number]>([
+    // what happens, the page's call, request.call, the callbacks of post, toasts
+    ['answer', answered, answered, ['success', 'complete'], 0],
+    ['code 3', { ok: true, code: 3 }, { ok: true, code: 3 }, ['success', 'complete'], 0],
+    ['transport failure', { ok: false, errMsg: 'request:fail timeout' }, { ok: false, errMsg: 'request:fail timeout' },
+      ['fail', 'complete'], 0],
+    ['unload first', 'pending', answered, ['success', 'complete'], 0],
+    ['no token', 'pending', 'pending', [], 3],
+  ])('%s', async (script, page, flow, order, toasts) => {
+    const app = await startTestApp({ pages: { [BELOW]: host, [TOP]: host } })
+    await app.open(`/${BELOW}`)
+    const top = await app.open(`/${TOP}`)
+    let release = () => {}
+    const held = new Promise<void>((r) => { release = r })
+    app.platform.intercept = async (r) => {
+      if (script === 'no token' && r.path === TOKEN_PATH) return { ok: false, error: 'request:fail' }
+      if (r.path !== CONFIG) return undefined
+      if (script === 'code 3') return { ok: true, status: 200, text: '{"code":3,"msg":"请先登录","data":null}' }
+      if (script === 'transport failure') return { ok: false, error: 'request:fail timeout' }
+      await held
+      return undefined
+    }
+    const got: { page: Seen; flow: Seen } = { page: 'pending', flow: 'pending' }
+    void (top.ctx as unknown as PageContext).call(CONFIG, {}, { sign: true }).then((a) => { got.page = seenOf(a) })
+    void app.services.request.call(CONFIG, {}, { sign: true }).then((a) => { got.flow = seenOf(a) })
+    const seen = call(app, CONFIG)
+    if (script === 'unload first') await app.stack.navigateBack()
+    release()
+    await app.settle()
+    expect(got).toEqual({ page, flow })
+    expect(seen.order).toEqual(order)
+    expect(app.ui.toasts).toHaveLength(toasts)
+  })
+
+  it('settles with the normalised envelope, paged count included', async () => {
+    const app = await startTestApp()
+    app.platform.intercept = (r) => (r.path === CONFIG ? { ok: true, status: 200, text: '{"code":"0","data":[1],"count":"2"}' } : undefined)
+    const a = await app.services.request.call(CONFIG)
+    expect(a).toEqual({ ok: true, res: { code: 0, msg: '', data: [1], count: 2 } })
   })
 })

@@ -14,15 +14,11 @@ export interface RootApp {
 export function createRootApp(platform: Platform, storage: Storage, request: GRequest): RootApp {
   const globalData = createGlobalData()
 
-  function fetchRecord(path: string, store: (data: unknown) => void): Promise<void> {
-    return new Promise((resolve, reject) => {
-      request.post(path, {}, (res) => {
-        if (res.code === 0) {
-          store(res.data)
-          resolve()
-        } else reject(res.msg)
-      }, () => reject('接口请求失败'), null, true)
-    })
+  async function fetchRecord(path: string, store: (data: unknown) => void): Promise<void> {
+    const a = await request.call(path, {}, { sign: true })
+    if (!a.ok) throw '接口请求失败'
+    if (a.res.code !== 0) throw a.res.msg
+    store(a.res.data)
   }
 
   return {

@@ -18,13 +18,10 @@ export function profileUrl(type: 2 | 5, rec: ProfileRecord | null, userId: strin
     : `${DETAIL}?type=${type}&id=0&uid=${encodeURIComponent(String(userId))}`
 }
 
-function lookUp(ctx: Ctx, path: string, uid: string | number): Promise<{ code: number; data: ProfileRecord | null } | null> {
-  return new Promise((resolve) => {
-    let answer: { code: number; data: ProfileRecord | null } | null = null
-    ctx.request.post(path, { data: { uid } }, (res) => {
-      answer = { code: res.code, data: isRec(res.data) ? (res.data as unknown as ProfileRecord) : null }
-    }, null, () => resolve(answer), true, true)
-  })
+async function lookUp(ctx: Ctx, path: string, uid: string | number): Promise<{ code: number; data: ProfileRecord | null } | null> {
+  const a = await ctx.call(path, { uid }, { sign: true, login: true })
+  if (!a.ok) return null
+  return { code: a.res.code, data: isRec(a.res.data) ? (a.res.data as unknown as ProfileRecord) : null }
 }
 
 /**

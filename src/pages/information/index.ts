@@ -1,7 +1,7 @@
 import { markRaw, toRaw } from 'vue'
 import { definePage, type PageContext } from '@/app/kit/page'
 import type { config } from '@/app/globalData'
-import type { Fields, responseEnvelope } from '@/app/request'
+import type { Fields } from '@/app/request'
 import { isRec, num, rec, recs, text } from '@/app/record'
 import { NETWORK_TIMEOUT } from '@/app/settings'
 import { deviceLoginCheck, fetchUserInfo, signInGate, signInSites, storedUser } from '@/app/signInChecks'
@@ -204,17 +204,10 @@ function feedLoader(ctx: Ctx): PagedList {
   })
 }
 
-function post(ctx: Ctx, path: string, data: Fields): Promise<responseEnvelope | null> {
-  return new Promise((resolve) => {
-    ctx.request.post(path, { data }, (res) => resolve(res), () => resolve(null), null, true)
-  })
-}
-
 /** loads of optional content: shown when they arrive, silent otherwise */
-function load(ctx: Ctx, path: string, data: Fields, apply: (data: unknown) => void): void {
-  ctx.request.post(path, { data }, (res) => {
-    if (ctx.alive && res.code === 0) apply(res.data)
-  }, null, null, true)
+async function load(ctx: Ctx, path: string, data: Fields, apply: (data: unknown) => void): Promise<void> {
+  const a = await ctx.call(path, data, { sign: true })
+  if (a.ok && a.res.code === 0) apply(a.res.data)
 }
 
 function reasonOf(e: unknown): string {
@@ -274,7 +267,7 @@ function configStep(ctx: Ctx, first: boolean): void {
   getGonggao(ctx)
   getBanner(ctx)
   getScreen(ctx)
-  if (first) getTuiJian(ctx)
+  if (first) void getTuiJian(ctx)
   if (ctx.request.checkLogin()) getUserInfo(ctx)
 }
 
@@ -298,7 +291,7 @@ async function getLocation(ctx: Ctx): Promise<void> {
   const s = ctx.state
   if (g.latitude !== '' && g.longitude !== '') {
     s.city = g.nowCity
-    getTopList(ctx)
+    void getTopList(ctx)
     return
   }
   const r = await ctx.platform.getPosition()
@@ -310,9 +303,9 @@ async function getLocation(ctx: Ctx): Promise<void> {
   s.locationModal = false
   g.latitude = r.value.latitude
   g.longitude = r.value.longitude
-  const res = await post(ctx, 'swoft/api/information/parsingAddress', { latitude: g.latitude, longitude: g.longitude })
-  if (!ctx.alive) throw ''
-  if (!res) throw LOCATION_FAILED
+  const a = await ctx.call('swoft/api/information/parsingAddress', { latitude: g.latitude, longitude: g.longitude }, { sign: true })
+  if (!a.ok) throw LOCATION_FAILED
+  const res = a.res
   if (res.code !== 0) throw res.msg
   // an answer without a reading is no reading
   if (!isRec(res.data)) throw LOCATION_FAILED
@@ -331,7 +324,7 @@ async function getLocation(ctx: Ctx): Promise<void> {
     g.cityCode = g.nowCityCode = 0
     g.nowProvinceCode = 0
   }
-  getTopList(ctx)
+  void getTopList(ctx)
 }
 
 async function reset(ctx: Ctx): Promise<void> {
@@ -360,25 +353,25 @@ function noOpenLocation(ctx: Ctx): void {
   g.nowProvinceCode = FALLBACK.provinceCode
   g.nowCityCode = FALLBACK.cityCode
   ctx.state.city = FALLBACK.city
-  getTopList(ctx)
+  void getTopList(ctx)
 }
 
 // ---- the top blocks
 
 function getNav(ctx: Ctx): void {
-  load(ctx, 'swoft/api/getNav', {}, (d) => { ctx.state.navList = navPages(d) })
+  void load(ctx, 'swoft/api/getNav', {}, (d) => { ctx.state.navList = navPages(d) })
 }
 
 function getGonggao(ctx: Ctx): void {
-  load(ctx, 'swoft/api/getGonggao', {}, (d) => { ctx.state.speakerMsgs = notices(d) })
+  void load(ctx, 'swoft/api/getGonggao', {}, (d) => { ctx.state.speakerMsgs = notices(d) })
 }
 
 function getBanner(ctx: Ctx): void {
-  load(ctx, 'swoft/api/getBanner', { type: 0 }, (d) => { ctx.state.swiperItems = banners(d) })
+  void load(ctx, 'swoft/api/getBanner', { type: 0 }, (d) => { ctx.state.swiperItems = banners(d) })
 }
 
 function getScreen(ctx: Ctx): void {
-  load(ctx, 'swoft/api/getScreen', {}, (d) => {
+  void load(ctx, 'swoft/api/getScreen', {}, (d) => {
     const s = ctx.state
     const g = ctx.globalData
     const ad = asScreenAd(d)
@@ -407,18 +400,17 @@ function stopCountdown(ctx: Ctx): void {
   ctx.state.countDownTimer = null
 }
 
-function getTuiJian(ctx: Ctx): void {
+async function getTuiJian(ctx: Ctx): Promise<void> {
   if (!ctx.request.checkLogin()) return
   const s = ctx.state
   s.showTiao = false
   const id = s.tiaoData ? num(s.tiaoData.id) : 0
-  ctx.request.post('swoft/api/information/getTuiJian', { data: { uid: storedUser(ctx).id, id } }, (res) => {
-    if (!ctx.alive || res.code !== 0) return
-    const r = res.data
-    if (!isRec(r) || num(r.isCall) !== 0) return
-    s.tiaoData = markRaw(r) as row
-    s.showTiao = true
-  }, null, null, true)
+  const a = await ctx.call('swoft/api/information/getTuiJian', { uid: storedUser(ctx).id, id }, { sign: true })
+  if (!a.ok || a.res.code !== 0) return
+  const r = a.res.data
+  if (!isRec(r) || num(r.isCall) !== 0) return
+  s.tiaoData = markRaw(r) as row
+  s.showTiao = true
 }
 
 /**
@@ -437,31 +429,27 @@ function getUserInfo(ctx: Ctx): void {
 
 // ---- the feed
 
-function getTopList(ctx: Ctx): void {
+async function getTopList(ctx: Ctx): Promise<void> {
   const l = local(ctx)
   const gen = ++l.topGen
   const s = ctx.state
-  const current = () => ctx.alive && gen === l.topGen
   const page = rotationPage(ctx.storage, 0)
-  ctx.request.post('swoft/api/information/getTopList', {
-    data: { type: 0, cate: 0, page, ...regionFields(ctx), ...uidField(ctx) },
-  }, (res) => {
-    if (!current()) return
-    if (res.code !== 0) {
-      pinnedFailed(ctx)
-      return
-    }
-    const d = rec(res.data)
-    keepRotation(ctx.storage, 0, d.page)
-    const list = recs<infoItem>(d.topList).map((r) => markRaw(r))
-    s.topList = list
-    s.topList1 = list.filter((r) => num(r.type) === 1)
-    s.topList3 = list.filter((r) => num(r.type) === 3)
-    s.topList4 = list.filter((r) => num(r.type) === 4)
-    l.feed.reload()
-  }, () => {
-    if (current()) pinnedFailed(ctx)
-  }, null, true)
+  const a = await ctx.call('swoft/api/information/getTopList', { type: 0, cate: 0, page, ...regionFields(ctx), ...uidField(ctx) },
+    { sign: true })
+  // a newer load has started meanwhile
+  if (gen !== l.topGen) return
+  if (!a.ok || a.res.code !== 0) {
+    pinnedFailed(ctx)
+    return
+  }
+  const d = rec(a.res.data)
+  keepRotation(ctx.storage, 0, d.page)
+  const list = recs<infoItem>(d.topList).map((r) => markRaw(r))
+  s.topList = list
+  s.topList1 = list.filter((r) => num(r.type) === 1)
+  s.topList3 = list.filter((r) => num(r.type) === 3)
+  s.topList4 = list.filter((r) => num(r.type) === 4)
+  l.feed.reload()
 }
 
 // No feed follows a failed pinned load; the overlay goes so the page stays usable (pull down to retry).
@@ -488,7 +476,7 @@ export default definePage({
       this.state.city = g.nowCity
       this.state.topList = []
       // a chain still under way loads the pinned posts of the new region itself
-      if (!local(this).starting) getTopList(this)
+      if (!local(this).starting) void getTopList(this)
     }
     deviceLoginCheck(this as unknown as Parameters<typeof deviceLoginCheck>[0],
       { requireLogin: true, onExpired: signInSites.home.deviceCheck })
@@ -509,10 +497,10 @@ export default definePage({
     getNav(this)
     getGonggao(this)
     getBanner(this)
-    getTuiJian(this)
+    void getTuiJian(this)
     if (g.latitude !== '' && g.longitude !== '') {
       this.state.topList = []
-      getTopList(this)
+      void getTopList(this)
     }
     this.timers.setTimeout(() => {
       this.state.pageLoading = false
@@ -581,13 +569,13 @@ export default definePage({
     gotoTask() {
       if (signInGate(this as unknown as Parameters<typeof signInGate>[0])) void this.nav.navigateTo('/pages/information/task')
     },
-    getTuiJian() { getTuiJian(this) },
+    getTuiJian() { void getTuiJian(this) },
     closeTiao() { this.state.showTiao = false },
     openTiao() {
       const t = this.state.tiaoData
       if (t) void this.nav.navigateTo(`/pages/information/detail?type=${tiaoType(t)}&id=${text(t.id)}`)
     },
-    getTopList() { getTopList(this) },
+    getTopList() { void getTopList(this) },
     reload() { local(this).feed.reload() },
     getdata() { local(this).feed.getdata() },
     navchange(order: number) { navchange(this, order) },
