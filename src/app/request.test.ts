@@ -124,6 +124,10 @@ describe('signature', () => {
     expect(encodeForm({ industryId: [3, 5], uid: undefined, x: null })).toBe('industryId%5B%5D=3&industryId%5B%5D=5&uid=&x=')
     expect(signText({ industryId: [3, 5], uid: undefined }, 'T')).toBe('industryId-uid-T')
   })
+
+  it('an empty list still sends its signed name', () => {
+    expect(encodeForm({ industryId: [], uid: 1 })).toBe('industryId=&uid=1')
+  })
 })
 
 describe('headers and address', () => {

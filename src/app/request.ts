@@ -60,11 +60,13 @@ export function makeRequestSettings(d: DeploymentSettings): requestSettings {
 
 export const TOKEN_TIME_KEY = 'GraceRequestTokenTime'
 
-/** lists go as repeated name[]=value pairs; a missing value as empty text */
+/** lists go as repeated name[]=value pairs; a missing value, or an empty list, as empty text */
 export function encodeForm(fields: Fields): string {
   const p = new URLSearchParams()
   for (const [k, v] of Object.entries(fields)) {
-    if (Array.isArray(v)) for (const item of v) p.append(`${k}[]`, String(item))
+    // an empty list still sends its name, which the signature counts
+    if (Array.isArray(v) && v.length === 0) p.append(k, '')
+    else if (Array.isArray(v)) for (const item of v) p.append(`${k}[]`, String(item))
     else p.append(k, v == null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))
   }
   return p.toString()

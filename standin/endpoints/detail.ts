@@ -101,7 +101,7 @@ function viewerOf(c: EndpointCtx): number | null {
 }
 
 /** a changing call acts for the signed-in caller only; a `uid` naming someone else is refused */
-function actor(c: EndpointCtx): { ok: true; user: SeedUser } | { ok: false; fail: Envelope } {
+export function actor(c: EndpointCtx): { ok: true; user: SeedUser } | { ok: false; fail: Envelope } {
   const sent = c.text('uid').trim()
   if (sent !== '' && sent !== String(c.uid)) return { ok: false, fail: c.fail('无权操作') }
   const user = c.db.users.find((u) => u.id === c.uid)

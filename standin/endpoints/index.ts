@@ -6,6 +6,7 @@ import detail from './detail'
 import my from './my'
 import upload from './upload'
 import browse from './browse'
+import release from './release'
 
 // Each area of the service answers from its own file.
-export const endpointList: Endpoint[] = [...shell, ...login, ...home, ...detail, ...my, ...upload, ...browse]
+export const endpointList: Endpoint[] = [...shell, ...login, ...home, ...detail, ...my, ...upload, ...browse, ...release]

@@ -1,0 +1,193 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createStandin, type Standin } from '../core'
+import type { Envelope } from '../types'
+import { encodeForm, sign, type Fields } from '../../src/app/request'
+
+// The posting endpoints as the app sends them: signed forms with lists as name[] pairs.
+
+type Call = (path: string, fields?: Fields, asUser?: number) => Promise<Envelope>
+
+async function connect(standin: Standin): Promise<Call> {
+  const t = await standin.handle({ path: 'swoft/api/token/getReqToken', headers: {}, body: `appKey=${standin.appKey}` })
+  const token = t.data as string
+  return (path, fields = {}, asUser) => {
+    const headers: Record<string, string> = { token }
+    if (asUser !== undefined) {
+      standin.db.loginTokens.set(`lt${asUser}`, asUser)
+      headers.logintoken = `lt${asUser}-${asUser}`
+    }
+    return standin.handle({ path, headers, body: encodeForm({ ...fields, gracesign: sign(fields, token) }) })
+  }
+}
+
+const DATA = 'swoft/api/release/getDataFromId'
+const RECRUIT = 'swoft/api/release/recruitment'
+const DEMAND = 'swoft/api/release/demand'
+const CATE = 'swoft/api/release/getInformationCate'
+
+let standin: Standin
+let call: Call
+beforeEach(async () => {
+  standin = createStandin()
+  call = await connect(standin)
+})
+
+const ownPost = (uid: number, type: number, status: number) =>
+  standin.db.posts.find((p) => p.uid === uid && p.type === type && p.status === status)!
+
+const place = { addr: '和平区中华路', address: '辽宁省沈阳市和平区中华路12号', provinceCode: 210000, cityCode: 210100,
+  countyCode: 210102, latitude: '41.788600', longitude: '123.420800' }
+
+const recruitBody = (over: Fields = {}): Fields => ({
+  title: '厨师', contact: '张伟', phone: '13800138000', treatmentIds: [101, 102], industryId: [201], educationId: 301,
+  salaryMin: 4000, salaryMax: 6000, interview: 0, ageMin: 20, ageMax: 45, noAge: 0, workExperience: 2, noExperience: 0,
+  ...place, uid: 1, desc: '负责热菜', id: 0, gender: 1, ...over,
+})
+
+const demandBody = (over: Fields = {}): Fields => ({
+  contact: '刘洋', phone: '13898847602', title: '搬家', desc: '', industryId: [401], price: '', timeNum: '', timeUnit: 0,
+  ...place, uid: 4, id: 0, gender: 1, ...over,
+})
+
+describe('getInformationCate', () => {
+  it.each([1, 2, 3, 4, 5, 6, 8, 9])('type %i is a list of tags', async (type) => {
+    const r = await call(CATE, { type })
+    expect(r.code).toBe(0)
+    expect((r.data as unknown[]).length).toBeGreaterThan(3)
+    expect((r.data as object[])[0]).toEqual({ id: expect.any(Number), text: expect.any(String), checked: false })
+  })
+  it.each([7, 10, 'x', ''])('type %j is refused', async (type) => {
+    expect((await call(CATE, { type })).code).not.toBe(0)
+  })
+})
+
+describe('getDataFromId', () => {
+  it.each<[string, () => Fields, number | undefined, 'null' | 'record' | 'refused']>([
+    ['id 0, signed out', () => ({ id: '0', dbname: 'information_recruitment' }), undefined, 'null'],
+    ['id 0, signed in', () => ({ id: '0', dbname: 'information_demand' }), 1, 'null'],
+    ['another user\'s post', () => ({ id: ownPost(2, 1, 2).id, dbname: 'information_recruitment' }), 1, 'null'],
+    ['own post, signed out', () => ({ id: ownPost(1, 1, 2).id, dbname: 'information_recruitment' }), undefined, 'null'],
+    ['own post of another table', () => ({ id: ownPost(1, 1, 2).id, dbname: 'information_demand' }), 1, 'null'],
+    ['own post', () => ({ id: ownPost(1, 1, 2).id, dbname: 'information_recruitment' }), 1, 'record'],
+    ['a table that is not a form\'s', () => ({ id: ownPost(1, 1, 2).id, dbname: 'users' }), 1, 'refused'],
+  ])('%s', async (_n, fields, user, want) => {
+    const r = await call(DATA, fields(), user)
+    if (want === 'refused') expect(r.code).not.toBe(0)
+    else expect(r).toMatchObject({ code: 0, data: want === 'null' ? null : expect.any(Object) })
+  })
+
+  it('gives a recruitment under the form\'s names; unset values come as null', async () => {
+    const p = ownPost(1, 1, 2)
+    Object.assign(p, { interview: 1, noAge: 1, noExperience: 0, workExperience: 3 })
+    const r = (await call(DATA, { id: p.id, dbname: 'information_recruitment' }, 1)).data as Record<string, unknown>
+    expect(r).toMatchObject({ id: p.id, contact: p.contact, gender: p.gender, salaryMin: null, salaryMax: null, interview: 1,
+      ageMin: null, noAge: 1, workExperience: 3, educationId: p.educationId, countyCode: p.countyCode })
+    expect(r.industryList).toEqual(p.industryIds.map((id, i) => ({ id, text: p.industry[i] })))
+    expect(r.treatmentList).toEqual(p.treatmentIds.map((id, i) => ({ id, text: p.treatment[i] })))
+  })
+})
+
+describe('recruitment', () => {
+  it.each<[string, Fields, number, string]>([
+    ['an empty title', { title: '' }, 1, '请输入岗位名称'],
+    ['a title of 16', { title: '一二三四五六七八九十一二三四五六' }, 1, '请输入岗位名称'],
+    ['a landline', { phone: '024-12345678' }, 1, '请正确输入联系电话'],
+    ['no treatment', { treatmentIds: [] }, 1, '请选择福利待遇'],
+    ['a treatment of another list', { treatmentIds: [201] }, 1, '请选择福利待遇'],
+    ['four industries', { industryId: [201, 202, 203, 204] }, 1, '请选择行业类目（最多3个）'],
+    ['an industry twice', { industryId: [201, 201] }, 1, '请选择行业类目（最多3个）'],
+    ['an unknown education', { educationId: 999 }, 1, '请选择学历要求'],
+    ['cleared salaries, not negotiable', { salaryMin: '', salaryMax: '' }, 1, '请输入月薪'],
+    ['a salary range upside down', { salaryMin: 9000 }, 1, '请输入月薪'],
+    ['no ages, limit on', { ageMin: '', ageMax: '' }, 1, '请输入年龄要求'],
+    ['no experience given', { workExperience: '' }, 1, '请输入工作经验'],
+    ['no place', { addr: '', address: '' }, 1, '请选择工作地点'],
+    ['a county of another city', { countyCode: 110105 }, 1, '地区编码错误'],
+    ['a made-up county', { countyCode: 210199 }, 1, '地区编码错误'],
+    ['half a point', { latitude: '', longitude: '123.4' }, 1, '位置坐标错误'],
+    ['no description', { desc: '' }, 1, '请输入职位描述'],
+    ['a neither-nor form of address', { gender: 0 }, 1, '请选择先生或女士'],
+    ['someone else\'s uid', { uid: 2 }, 1, '无权操作'],
+    ['an uncertified poster', { uid: 4, phone: '13898847602' }, 4, '请先完成实名认证'],
+  ])('refuses %s', async (_n, over, user, msg) => {
+    const before = standin.db.posts.length
+    expect(await call(RECRUIT, recruitBody(over), user)).toMatchObject({ code: 1, msg })
+    expect(standin.db.posts.length).toBe(before)
+  })
+
+  it('needs a sign-in', async () => {
+    expect((await call(RECRUIT, recruitBody())).code).toBe(3)
+  })
+
+  it('a new post waits for review; negotiable salary and open limits are stored as such', async () => {
+    const r = await call(RECRUIT, recruitBody({ interview: 1, salaryMin: '', salaryMax: '', noAge: 1, ageMin: '', ageMax: '',
+      noExperience: 1, workExperience: '', latitude: '', longitude: '' }), 1)
+    expect(r).toMatchObject({ code: 0, data: 1 })
+    const p = standin.db.posts.at(-1)!
+    expect(p).toMatchObject({ type: 1, uid: 1, status: 1, title: '厨师', interview: 1, price: 0, noAge: 1, noExperience: 1,
+      treatment: ['五险一金', '包吃'], industry: ['餐饮'], education: ['不限'], latitude: '' })
+    expect(p.created_at).toBeGreaterThan(Math.max(...standin.db.posts.slice(0, -1).map((x) => x.created_at)) - 1)
+  })
+
+  it('a VIP\'s post is published at once and leads the feed', async () => {
+    const r = await call(RECRUIT, recruitBody({ uid: 2, phone: '13842156638' }), 2)
+    expect(r).toMatchObject({ code: 0, data: 0 })
+    const p = standin.db.posts.at(-1)!
+    expect(p).toMatchObject({ status: 2, uid: 2, price: '4000-6000' })
+    const feed = await call('swoft/api/information/getInformationList',
+      { page: 0, type: 0, provinceCode: 210000, cityCode: 210100, countyCode: 0, order: 2 })
+    expect(feed.code).toBe(0)
+    expect((feed.data as { id: number; isTop: number }[]).find((x) => !x.isTop)?.id).toBe(p.id)
+  })
+
+  it.each<[string, number, number, number]>([
+    ['a published post stays published', 2, 2, 0],
+    ['a rejected post goes back to review', -2, 1, 1],
+  ])('an edit: %s', async (_n, from, to, data) => {
+    const p = ownPost(1, 1, from)
+    const r = await call(RECRUIT, recruitBody({ id: p.id, title: '新岗位' }), 1)
+    expect(r).toMatchObject({ code: 0, data })
+    expect(p).toMatchObject({ title: '新岗位', status: to })
+  })
+
+  it.each<[string, () => number]>([
+    ['another user\'s post', () => ownPost(2, 1, 2).id],
+    ['an own post under review', () => ownPost(1, 1, 1).id],
+    ['an own post of another kind', () => ownPost(1, 3, 2).id],
+    ['no post at all', () => 999999],
+  ])('does not edit %s', async (_n, id) => {
+    expect((await call(RECRUIT, recruitBody({ id: id() }), 1)).code).toBe(1)
+  })
+})
+
+describe('demand', () => {
+  it.each<[string, Fields, string]>([
+    ['no contact', { contact: '' }, '请输入联系人'],
+    ['a short phone', { phone: '1389884760' }, '请正确输入联系电话'],
+    ['no title', { title: '' }, '请输入需求标题'],
+    ['a title of 21', { title: '一二三四五六七八九十一二三四五六七八九十一' }, '请输入需求标题'],
+    ['no category', { industryId: [] }, '请选择需求类目（最多3个）'],
+    ['a recruitment industry', { industryId: [201] }, '请选择需求类目（最多3个）'],
+    ['the empty prefill', { addr: '', address: '', provinceCode: 0, cityCode: 0, countyCode: 0 }, '请选择地址'],
+    ['hours without a number', { timeUnit: 1, timeNum: '' }, '请输入预计用时'],
+    ['an unknown unit', { timeUnit: 3 }, '请选择预计用时单位'],
+    ['a price with words', { price: '100元' }, '出价格式错误'],
+    ['a price with three decimals', { price: '1.005' }, '出价格式错误'],
+  ])('refuses %s', async (_n, over, msg) => {
+    expect(await call(DEMAND, demandBody(over), 4)).toMatchObject({ code: 1, msg })
+  })
+
+  it('an uncertified user may post; a negotiable price is stored as 0 and no unit drops the number', async () => {
+    const r = await call(DEMAND, demandBody({ price: 0, timeUnit: 0, timeNum: '' , industryId: [401, 402] }), 4)
+    expect(r).toMatchObject({ code: 0, data: 1 })
+    expect(standin.db.posts.at(-1)).toMatchObject({ type: 3, uid: 4, status: 1, price: 0, timeUnit: 0, timeNum: 0,
+      industry: ['搬家拉货', '家庭保洁'], desc: '' })
+  })
+
+  it('edits an own rejected demand back to review', async () => {
+    const p = ownPost(1, 3, -2)
+    const r = await call(DEMAND, demandBody({ uid: 1, id: p.id, price: '88.5', timeUnit: 2, timeNum: 3 }), 1)
+    expect(r).toMatchObject({ code: 0, data: 1 })
+    expect(p).toMatchObject({ status: 1, price: 88.5, timeUnit: 2, timeNum: 3, reason: '' })
+  })
+})
