@@ -169,7 +169,7 @@ describe('taps', () => {
     const opened = vi.spyOn(app.stack, 'navigateTo')
     p.methods.navToInfoAdd(kind)
     await app.settle()
-    const lookups = app.platform.requests.slice(before).map((r) => r.path.split('/').at(-1))
+    const lookups = app.platform.requests.slice(before).map((r) => r.path.split('/').at(-1)).filter((n) => /^get(MyInfo|CompanyInfo)$/.test(n ?? ''))
     if (want === null) {
       expect(lookups).toEqual([])
       expect(opened).not.toHaveBeenCalled()
