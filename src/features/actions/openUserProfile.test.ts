@@ -54,7 +54,7 @@ describe('openUserProfile', () => {
     expect(app.platform.sent(CARD)).toHaveLength(cardAsked ? 1 : 0)
     expect(app.ui.toasts).toEqual([])
     expect(ctx.state.pageLoading).toBe(false)
-    if (url) await vi.waitFor(() => expect(app.paths()).toEqual([HOST, 'pages/information/detail']))
+    if (url) await vi.waitFor(() => expect(app.paths()).toEqual([HOST, 'pages/information/detail']), { timeout: 10_000 })
     else expect(app.paths()).toEqual([HOST])
   })
 

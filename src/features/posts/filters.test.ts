@@ -123,6 +123,13 @@ describe('default pictures and nickname', () => {
   })
 
   it.each([
+    [defaultHeadimgurl, '/static/images/zw/head.svg'],
+    [defaultHeadimgurl2, '/static/images/zw/headDefault.svg'],
+  ])('%o: an address that is no picture gives the default picture', (filter, picture) => {
+    for (const value of ['javascript:alert(1)', 'data:text/html,x', 'data:image/svg+xml;base64,PHN2Zz4=']) expect(filter(value)).toBe(picture)
+  })
+
+  it.each([
     ['', '未设置昵称'],
     ['  ', '未设置昵称'],
     [null, '未设置昵称'],

@@ -2,6 +2,7 @@
 // filter takes any value and returns text without throwing.
 import { formatDate } from '@/app/kit/date'
 import { text } from '@/app/record'
+import { serverPicture } from '@/app/pictures'
 
 export const DEFAULT_HEAD_PICTURE = '/static/images/zw/head.svg'
 export const DEFAULT_HEAD_PICTURE_2 = '/static/images/zw/headDefault.svg'
@@ -30,12 +31,13 @@ function orDefault(value: unknown, fallback: string): string {
   return t.trim() === '' ? fallback : t
 }
 
+// an address that may not be drawn counts as none
 export function defaultHeadimgurl(value: unknown): string {
-  return typeof value === 'string' ? orDefault(value, DEFAULT_HEAD_PICTURE) : DEFAULT_HEAD_PICTURE
+  return serverPicture(value, DEFAULT_HEAD_PICTURE)
 }
 
 export function defaultHeadimgurl2(value: unknown): string {
-  return typeof value === 'string' ? orDefault(value, DEFAULT_HEAD_PICTURE_2) : DEFAULT_HEAD_PICTURE_2
+  return serverPicture(value, DEFAULT_HEAD_PICTURE_2)
 }
 
 export function defaultNickname(value: unknown): string {

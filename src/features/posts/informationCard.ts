@@ -1,5 +1,6 @@
 import { num, text } from '@/app/record'
 import { defaultHeadimgurl, hideName, transferTime } from './filters'
+import { serverPicture } from '@/app/pictures'
 
 /** one post as the lists return it; every field may be missing or of another type in an answer */
 export interface infoItem {
@@ -188,7 +189,7 @@ export function informationCard(item: Partial<infoItem>, variant: cardVariant): 
     professional: text(item.professional),
     sex: layout === 'card' ? sexWord(item) : '',
     experience: layout === 'card' ? `工作经验${text(item.workExperience) || '0'}年` : '',
-    logo: showcase ? text(item.img) : '',
+    logo: showcase ? serverPicture(item.img) : '',
     manageYear: showcase ? `经营年限：${text(item.manageYear)}年` : '',
     manageScope: showcase ? `经营范围：${text(item.manageScope)}` : '',
     industry: showcase ? `所属行业：${industry}` : '',

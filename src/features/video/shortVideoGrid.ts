@@ -3,6 +3,7 @@ import type { PageContext } from '@/app/kit/page'
 import type { Fields } from '@/app/request'
 import { LOAD_MORE, type loadMoreStatus } from '../posts/pagedListLoader'
 import { recs, text, type Rec } from '@/app/record'
+import { serverPicture } from '@/app/pictures'
 
 /** a short video as the lists give it */
 export interface shortVideoItem {
@@ -19,12 +20,12 @@ export const SLIM_PICTURE_SUFFIX = '?imageslim'
 
 /** a card's cover: never the video itself, only its frame grab */
 export function videoCover(path: unknown): string {
-  const p = text(path)
+  const p = serverPicture(text(path))
   return p ? p + VIDEO_COVER_SUFFIX : ''
 }
 
 export function slimPicture(img: unknown): string {
-  const p = text(img)
+  const p = serverPicture(img)
   return p ? p + SLIM_PICTURE_SUFFIX : ''
 }
 

@@ -5,6 +5,7 @@ import { id, isRec, num, recs, shown, text, texts } from '@/app/record'
 import { signInGate, storedUser } from '@/app/signInChecks'
 import { defaultHeadimgurl, defaultHeadimgurl2, hideName, hidePhone, transferTime } from '@/features/posts/filters'
 import { shareCard } from '@/features/posts/shareCard'
+import { serverPicture, serverPictures } from '@/app/pictures'
 import { confirmPaidCall, paidPhoneCall, type PaidPhoneCallOptions } from '@/features/actions/paidPhoneCall'
 import { collectToggle } from '@/features/actions/collectToggle'
 import { followToggle, readFollowState } from '@/features/actions/followToggle'
@@ -92,7 +93,7 @@ export function readInfoDetail(raw: unknown): infoDetail | null {
   return {
     id: id(r.id), uid: id(r.uid), status: num(r.status), reason: text(r.reason), isTop: num(r.isTop),
     isCollect: num(r.isCollect), headimgurl: text(r.headimgurl), contact: text(r.contact), phone: text(r.phone),
-    title: text(r.title), desc: text(r.desc), industry: texts(r.industry), imgList: texts(r.imgList),
+    title: text(r.title), desc: text(r.desc), industry: texts(r.industry), imgList: serverPictures(r.imgList),
     address: text(r.address), latitude: text(r.latitude), longitude: text(r.longitude),
     inviteCode: text(r.inviteCode), praise: num(r.praise), fans: num(r.fans), focuson: num(r.focuson),
     comment: num(r.comment), isPersonalCert: num(r.isPersonalCert), isCompanyCert: num(r.isCompanyCert),
@@ -105,7 +106,7 @@ export function readInfoDetail(raw: unknown): infoDetail | null {
     sex: num(r.sex), age: shown(r.age), professional: text(r.professional), workType: num(r.workType),
     price: shown(r.price), timeUnit: num(r.timeUnit), timeNum: shown(r.timeNum), num: num(r.num), joinNum: num(r.joinNum),
     signUpEndTime: r.signUpEndTime, activityStartTime: r.activityStartTime, activityEndTime: r.activityEndTime,
-    img: text(r.img), manageYear: shown(r.manageYear), manageScope: text(r.manageScope),
+    img: serverPicture(r.img), manageYear: shown(r.manageYear), manageScope: text(r.manageScope),
     rePrice: shown(r.rePrice), brand: text(r.brand), chengse: text(r.chengse), freight: num(r.freight),
   }
 }

@@ -1,3 +1,4 @@
+import { appPictures } from '../../pictures'
 import { SHARE_CANCELLED, SHARE_COPIED, type Platform, type PlatformResult, type ShareRequest } from '../types'
 
 const ok: PlatformResult = { ok: true, value: undefined }
@@ -48,7 +49,8 @@ async function previewImage(urls: string[], current: number): Promise<PlatformRe
       import('vant/es/image-preview'),
       import('vant/es/image-preview/style'),
     ])
-    showImagePreview({ images, startPosition: start, closeable: true })
+    // our own close mark: Vant's icon font is not shipped
+    showImagePreview({ images, startPosition: start, closeable: true, closeIcon: appPictures.close })
     return ok
   } catch (e) {
     return fail(`preview failed ${(e as Error).message ?? ''}`.trim())
