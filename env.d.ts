@@ -11,3 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_H5_BASE_URL?: string
   readonly VITE_UPLOAD_URL?: string
 }
+interface ImportMetaEnv {
+  /** "1": the development payment sheet that pays orders on the stand-in server */
+  readonly VITE_STANDIN_PAYMENT?: string
+}

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import busboy from 'busboy'
 import { createStandin, type Standin } from './core'
 import { MAX_VIDEO_BYTES, UPLOAD_PATH, VIDEO_STILL, storedFile, type UploadParts } from './storage'
+import { markOrderPaid } from './endpoints/pay'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
@@ -125,9 +126,27 @@ export interface ServeOptions {
   /** added to every API answer, to imitate a slow network */
   latencyMs?: number
   log?: (line: string) => void
+  /** answer the development payment (default: on unless STANDIN_DEV_PAY=0) */
+  devPay?: boolean
+}
+
+// The development payment: the app's payment sheet of development builds stands in for the
+// provider's app and asks here to mark an order paid, as the provider's notice would. Outside
+// swoft/api/, so it is never part of the service's contract; STANDIN_DEV_PAY=0 turns it off.
+async function devPayOrder(standin: Standin, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const body = await readBody(req)
+  let paid: boolean
+  try {
+    const { provider, orderInfo } = JSON.parse(body ?? '') as { provider?: unknown; orderInfo?: unknown }
+    paid = markOrderPaid(standin.db, provider, orderInfo, Date.now())
+  } catch {
+    paid = false
+  }
+  sendJson(res, 200, paid ? { code: 0, msg: '已支付', data: null } : { code: 1, msg: '订单不存在或已支付', data: null })
 }
 
 export function serve(opts: ServeOptions = {}): Promise<RunningServer> {
+  const devPay = opts.devPay ?? process.env.STANDIN_DEV_PAY !== '0'
   const root = resolve(opts.root ?? fileURLToPath(new URL('../dist', import.meta.url)))
   const standin = createStandin({ log: opts.log })
   const server = createServer(async (req, res) => {
@@ -146,6 +165,10 @@ export function serve(opts: ServeOptions = {}): Promise<RunningServer> {
       const parts = await readUpload(req)
       const answer = parts ? standin.upload(parts) : { status: 400, body: { error: 'malformed upload' } }
       sendJson(res, answer.status, answer.body)
+      return
+    }
+    if (devPay && req.method === 'POST' && url === '/standin/dev/payOrder') {
+      await devPayOrder(standin, req, res)
       return
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {

@@ -71,6 +71,8 @@ export async function startTestApp(opts: TestAppOptions = {}): Promise<TestApp> 
     for (let i = 0; i < 200; i++) {
       if (opts.realTimers) await new Promise((r) => setTimeout(r, 0))
       else await vi.advanceTimersByTimeAsync(0)
+      // a page opened meanwhile may still be loading its code
+      await stack.idle()
       if (platform.inflight === 0 && i > 3) {
         // a few more rounds for chains that start new calls
         let quiet = true

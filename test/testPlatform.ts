@@ -1,8 +1,9 @@
-import type { HttpRequest, HttpResult, PickedMedia, PlaceChoice, Platform, PlatformResult, Position, UploadHandle,
+import type { HttpRequest, HttpResult, PaymentOrder, PaymentProvider, PickedMedia, PlaceChoice, Platform, PlatformResult, Position, UploadHandle,
   UploadRequest } from '../src/app/platform/types'
 import { CANCELLED, UNAVAILABLE } from '../src/app/platform/types'
 import { JPEG, MP4, PNG } from './media'
 import { parseForm, type Standin } from '../standin/core'
+import { markOrderPaid } from '../standin/endpoints/pay'
 
 export interface RecordedRequest {
   url: string
@@ -44,6 +45,18 @@ export interface SentUpload {
   token: string
   aborted: boolean
 }
+/**
+ * One payment report: a success with its text ("requestPayment:ok" by default; `markPaid`, on by
+ * default for that text, pays the order on the in-process stand-in first, as the provider's notice
+ * would), a failure with its text, or a device that has no payment.
+ */
+export type PaymentScript =
+  | { ok: true; text?: string; markPaid?: boolean }
+  | { ok: false; text: string }
+  | 'unavailable'
+
+export const PAY_OK = { ok: true } as const
+export const PAY_CANCEL = { ok: false, text: 'requestPayment:fail cancel' } as const
 
 /** a device call the page made, e.g. makePhoneCall('138...') */
 export interface DeviceCall {
@@ -206,5 +219,39 @@ export class TestPlatform implements Platform {
     this.deviceCalls.push({ name: 'chooseLocation', args: [] })
     const p = this.places.shift() ?? 'cancel'
     return p === 'cancel' ? { ok: false, error: CANCELLED } : { ok: true, value: p }
+  }
+
+  /** reports for the next payments, in order; with none left a payment stays open until `reportPayment` */
+  readonly payments: PaymentScript[] = []
+  /** what offersPayment answers */
+  canPay = true
+  private openPayments: ((s: PaymentScript) => void)[] = []
+
+  offersPayment = (): boolean => this.canPay
+
+  requestPayment = (provider: PaymentProvider, orderInfo: PaymentOrder): Promise<PlatformResult<string>> => {
+    this.deviceCalls.push({ name: 'requestPayment', args: [provider, orderInfo] })
+    const settle = (s: PaymentScript): PlatformResult<string> => {
+      if (s === 'unavailable') return { ok: false, error: UNAVAILABLE }
+      if (!s.ok) return { ok: false, error: s.text }
+      const text = s.text ?? 'requestPayment:ok'
+      if (s.markPaid ?? text === 'requestPayment:ok') markOrderPaid(this.standin.db, provider, orderInfo, Date.now())
+      return { ok: true, value: text }
+    }
+    const next = this.payments.shift()
+    if (next) return Promise.resolve(settle(next))
+    return new Promise((resolve) => this.openPayments.push((s) => resolve(settle(s))))
+  }
+
+  /** the payment screens opened so far: provider and order info */
+  get paymentCalls(): { provider: string; orderInfo: unknown }[] {
+    return this.deviceCalls.filter((d) => d.name === 'requestPayment').map((d) => ({ provider: String(d.args[0]), orderInfo: d.args[1] }))
+  }
+
+  /** answer the oldest open payment screen */
+  reportPayment(s: PaymentScript): void {
+    const open = this.openPayments.shift()
+    if (!open) throw new Error('no payment is open')
+    open(s)
   }
 }

@@ -1,5 +1,6 @@
 import { endpoint, type Db, type EndpointCtx, type Envelope } from '../types'
 import type { SeedPost, SeedUser, SeedVideo } from '../fixtures'
+import { LEVEL_TERMS } from '../fixtures/levels'
 
 // The post detail and what can be done on it: calls (free or for beans), collects, follows,
 // profile look-ups, group sign-ups, and the profile's video and goods lists. What callers change
@@ -68,11 +69,7 @@ export function detailRecords(db: Db): DetailRecords {
  * `zembiBeanCall` beans, and a caller with fewer beans than that is asked to recharge.
  * Every call the app records counts towards the day's calls, free or paid.
  */
-export const CALL_TERMS: Record<number, { zembiBeanCall: number; freeCallNum: number }> = {
-  0: { zembiBeanCall: 5, freeCallNum: 0 },
-  1: { zembiBeanCall: 3, freeCallNum: 3 },
-  2: { zembiBeanCall: 2, freeCallNum: 10 },
-}
+export const CALL_TERMS: Record<number, { zembiBeanCall: number; freeCallNum: number }> = LEVEL_TERMS
 
 const seconds = (c: EndpointCtx) => Math.floor(c.now() / 1000)
 const dayOf = (t: number) => Math.floor((t + CST) / 86400)

@@ -2,6 +2,7 @@ import { endpoint, type Db, type EndpointCtx, type Envelope } from '../types'
 import type { SeedPost } from '../fixtures'
 import { distanceKm, parseAddress, parsePosition, type LatLng } from '../geo'
 import { detailRecords } from './detail'
+import { pinnedFor } from './pin'
 
 // The home page's furniture and the post lists that the home page, the halls and the goods market
 // share. Every answer is a copy, so a page that edits what it got never edits the server's records.
@@ -213,9 +214,10 @@ function comparator(q: ListQuery): Compare {
 }
 
 /** one feed page and the number of pages, as the lists page them */
-export function feedPage(db: Db, q: ListQuery, page: number): { rows: SeedPost[]; count: number } {
+export function feedPage(db: Db, q: ListQuery, page: number, now = 0): { rows: SeedPost[]; count: number } {
   const order = comparator(q)
-  const chosen = choose(db, q)
+  // a post its owner pinned in other cities runs as an ordinary post at home
+  const chosen = choose(db, q).map((p) => (p.isTop === 1 && !pinnedFor(p, q, now) ? { ...p, isTop: 0 as const, isShowTop: 0 as const } : p))
   const open = chosen.filter((p) => !q.exclude.has(p.id))
   // Pinned posts stay out of the ordinary run and lead the pages instead, a few at a time; the app
   // sends back the ids it was shown, so each page leads with the next ones and the ordinary run,
@@ -233,8 +235,12 @@ export function feedPage(db: Db, q: ListQuery, page: number): { rows: SeedPost[]
 }
 
 /** the pinned posts of a rotation step, and the step to ask next */
-export function topWindow(db: Db, q: ListQuery, page: number): { rows: SeedPost[]; next: number } {
-  const pinned = choose(db, q).filter((p) => p.isTop === 1).sort((a, b) => a.id - b.id)
+export function topWindow(db: Db, q: ListQuery, page: number, now = 0): { rows: SeedPost[]; next: number } {
+  const home = choose(db, q).filter((p) => p.isTop === 1 && !p.topCities)
+  // posts their owners pinned in the cities of this region, wherever they were posted
+  const chosenHere = choose(db, { ...q, provinceCode: 0, cityCode: 0, countyCode: 0 })
+    .filter((p) => p.isTop === 1 && p.topCities && pinnedFor(p, q, now))
+  const pinned = [...home, ...chosenHere].sort((a, b) => a.id - b.id)
   const size = q.types.length === 1 && q.types[0] === 6 ? TOP_WINDOW_GOODS : TOP_WINDOW
   if (pinned.length <= size) return { rows: pinned, next: 0 }
   const steps = Math.ceil(pinned.length / size)
@@ -297,7 +303,7 @@ export default [
   endpoint('swoft/api/information/getTopList', {}, (c) => {
     const q = readQuery(c, false)
     if (!q.ok) return q.fail
-    const { rows, next } = topWindow(c.db, q.value, rotationStep(c))
+    const { rows, next } = topWindow(c.db, q.value, rotationStep(c), Math.floor(c.now() / 1000))
     const called = calledPosters(c.db, q.value.viewer)
     return c.ok({ page: next, topList: rows.map((p) => infoItem(p, called)) })
   }),
@@ -307,7 +313,7 @@ export default [
     if (!q.ok) return q.fail
     const page = wholeNumber(c, 'page')
     if (page === null) return c.fail('页码错误', 1)
-    const { rows, count } = feedPage(c.db, q.value, page)
+    const { rows, count } = feedPage(c.db, q.value, page, Math.floor(c.now() / 1000))
     const called = calledPosters(c.db, q.value.viewer)
     return c.ok(rows.map((p) => infoItem(p, called)), { count })
   }),

@@ -7,6 +7,10 @@ import my from './my'
 import upload from './upload'
 import browse from './browse'
 import release from './release'
+import pay from './pay'
+import pin from './pin'
 
 // Each area of the service answers from its own file.
-export const endpointList: Endpoint[] = [...shell, ...login, ...home, ...detail, ...my, ...upload, ...browse, ...release]
+export const endpointList: Endpoint[] = [
+  ...shell, ...login, ...home, ...detail, ...my, ...upload, ...browse, ...release, ...pay, ...pin,
+]

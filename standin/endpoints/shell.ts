@@ -1,4 +1,5 @@
 import { endpoint } from '../types'
+import { vipLevel } from './detail'
 
 // Configuration records and the signed-in user's record.
 export default [
@@ -7,7 +8,9 @@ export default [
   endpoint('swoft/api/user/getUserInfo', { login: true }, (c) => {
     const user = c.db.users.find((u) => u.id === c.uid)
     if (!user) return c.fail('用户不存在')
-    return c.ok(publicUser(user))
+    // the level in force: a VIP that has run out reads as the ordinary user
+    const level = vipLevel(user, Math.floor(c.now() / 1000))
+    return c.ok({ ...publicUser(user), level, isVip: level > 0 ? 1 : 0 })
   }),
   endpoint('swoft/api/user/checkLogin', { login: true }, (c) => {
     const user = c.db.users.find((u) => u.id === c.uid)

@@ -83,6 +83,11 @@ export class PageStack implements Navigator {
     return this.pages[this.pages.length - 1]
   }
 
+  /** settles once the navigations asked for so far are done */
+  idle(): Promise<unknown> {
+    return this.queue
+  }
+
   navigateTo(url: string): Promise<boolean> {
     return this.enqueue(() => this.open(url, 'push'))
   }

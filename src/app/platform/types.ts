@@ -125,6 +125,19 @@ export interface Platform {
   /** the local address of a picked file is no longer needed */
   releaseFile(path: string): void
   chooseLocation(): Promise<PlatformResult<PlaceChoice>>
+  /**
+   * Hands an order to the payment provider ("wxpay" or "alipay") and reports once: ok with the
+   * provider's result text ("requestPayment:ok"), or a failure with its text
+   * ("requestPayment:fail cancel", or any other).
+   */
+  requestPayment(provider: PaymentProvider, orderInfo: PaymentOrder): Promise<PlatformResult<string>>
+  /** whether this device can pay at all; without it no order is worth creating */
+  offersPayment(): boolean
 }
+
+export type PaymentProvider = 'wxpay' | 'alipay'
+
+/** what the provider's app expects: WeChat Pay's request fields, or Alipay's order text (as the server sent it) */
+export type PaymentOrder = Record<string, unknown> | string
 
 export const unavailable = async <T = void>(): Promise<PlatformResult<T>> => ({ ok: false, error: UNAVAILABLE })

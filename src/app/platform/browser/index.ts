@@ -4,6 +4,7 @@ import { device } from './device'
 import { account } from './account'
 import { media } from './media'
 import { placePicker } from './place'
+import { payment } from './payment'
 
 const DEVICE_KEY = '__device'
 
@@ -66,5 +67,6 @@ export function createBrowserPlatform(version: { name: string; code: number }): 
     ...account,
     ...media,
     ...placePicker(runtime.getPosition),
+    ...payment,
   }
 }

@@ -1,0 +1,33 @@
+// Money is counted in whole cents and beans in whole beans, so no sum or product ever meets a
+// binary fraction. Server values come as numbers or texts; anything that is not a plain amount with
+// at most two decimals is refused rather than guessed at.
+
+const AMOUNT = /^(\d{1,9})(?:\.(\d{1,2}))?$/
+
+/** a price in yuan (30, "30", "30.00", "6.5") as cents above 0; null when it is not one */
+export function toCents(v: unknown): number | null {
+  const t = typeof v === 'number' ? (Number.isFinite(v) ? String(v) : '') : typeof v === 'string' ? v.trim() : ''
+  const m = AMOUNT.exec(t)
+  if (!m) return null
+  const cents = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
+  return cents > 0 ? cents : null
+}
+
+/** cents as the yuan text shown and sent: whole yuan without decimals ("30"), else two ("6.50") */
+export function centsText(cents: number): string {
+  const whole = Math.floor(cents / 100)
+  const rest = cents % 100
+  return rest === 0 ? String(whole) : `${whole}.${String(rest).padStart(2, '0')}`
+}
+
+/** a count of beans or days above 0 (number or digits); null when it is not one */
+export function toCount(v: unknown): number | null {
+  const t = typeof v === 'number' ? (Number.isSafeInteger(v) ? String(v) : '') : typeof v === 'string' ? v.trim() : ''
+  return /^\d{1,9}$/.test(t) && Number(t) > 0 ? Number(t) : null
+}
+
+/** a balance (beans, free days): a whole number of 0 or more; anything unreadable counts as 0 */
+export function toBalance(v: unknown): number {
+  const t = typeof v === 'number' ? (Number.isSafeInteger(v) ? String(v) : '') : typeof v === 'string' ? v.trim() : ''
+  return /^\d{1,12}$/.test(t) ? Number(t) : 0
+}
