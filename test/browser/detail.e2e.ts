@@ -1,9 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { publicUser } from '../../standin/endpoints/shell'
-import type { Standin } from '../../standin/core'
-import { distBuilt, phoneSuite, watchPage, type Sent } from './phone'
+import type { Page } from 'playwright-core'
+import { distBuilt, phoneSuite, signInOnDevice, toastText, topPage, watchPage, type Sent } from './phone'
 
 // From the home feed into posts and profiles, signed in as a user who pays beans for calls.
 
@@ -11,18 +9,6 @@ const SHENYANG = { latitude: 41.7866, longitude: 123.4095 }
 /** an ordinary user (no VIP) with beans to spare and no sign-ups of their own */
 const CALLER = 8
 
-
-/** what a sign-in on the user's own phone leaves in storage */
-function signInOnDevice(standin: Standin, uid: number): Record<string, string> {
-  const user = standin.db.users.find((u) => u.id === uid)!
-  standin.db.loginTokens.set(`e2e${uid}`, uid)
-  return {
-    uToken: JSON.stringify(`e2e${uid}-${uid}`),
-    userInfo: JSON.stringify(publicUser(user)),
-    // the browser's own device id, so the account is not taken as signed in elsewhere
-    __device: user.deviceId,
-  }
-}
 
 async function start(s: ReturnType<typeof phoneSuite>, storage: Record<string, string>) {
   distBuilt()
@@ -57,8 +43,8 @@ async function openHome(page: Page, url: string): Promise<void> {
 }
 
 /** the page on top of the stack */
-const top = (page: Page): Locator => page.locator('section.page:not(.page-hidden)')
-const toast = (page: Page) => page.locator('.ov-toast').textContent()
+const top = topPage
+const toast = toastText
 const lastDetailId = (sent: Sent[]) => Number(sent.filter((r) => r.path === 'information/getInformationDetail').at(-1)?.fields.get('id'))
 
 async function back(page: Page, depth: number): Promise<void> {

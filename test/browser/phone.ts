@@ -1,8 +1,10 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import { serve, type RunningServer } from '../../standin/server'
+import type { Standin } from '../../standin/core'
+import { publicUser } from '../../standin/endpoints/shell'
 
 export function findChromium(): string {
   const set = process.env.CHROMIUM_PATH
@@ -81,3 +83,20 @@ export function watchPage(page: Page): { sent: Sent[]; errors: string[] } {
   page.on('pageerror', (e) => errors.push(e.message))
   return { sent, errors }
 }
+
+/** what a sign-in on the user's own phone leaves in storage */
+export function signInOnDevice(standin: Standin, uid: number): Record<string, string> {
+  const user = standin.db.users.find((u) => u.id === uid)!
+  standin.db.loginTokens.set(`e2e${uid}`, uid)
+  return {
+    uToken: JSON.stringify(`e2e${uid}-${uid}`),
+    userInfo: JSON.stringify(publicUser(user)),
+    // the browser's own device id, so the account is not taken as signed in elsewhere
+    __device: user.deviceId,
+  }
+}
+
+/** the page on top of the stack */
+export const topPage = (page: Page): Locator => page.locator('section.page:not(.page-hidden)')
+
+export const toastText = (page: Page) => page.locator('.ov-toast').textContent()

@@ -1,0 +1,73 @@
+import { mkdirSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { distBuilt, phoneSuite, signInOnDevice, toastText, topPage as top, watchPage } from './phone'
+
+// The paid side through the development payment: recharge from a call without beans, a VIP
+// purchase, and pinning a post in chosen cities.
+
+/** an ordinary user without a single bean */
+const POOR = 14
+
+async function start(s: ReturnType<typeof phoneSuite>, uid: number, hash: string) {
+  distBuilt()
+  const page = await s.fresh()
+  await page.addInitScript((items) => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
+  }, signInOnDevice(s.server().standin, uid))
+  const watched = watchPage(page)
+  await page.goto(new URL(hash, s.server().url).href)
+  return { page, ...watched }
+}
+
+const shot = (page: Page, name: string) => {
+  mkdirSync('test-results', { recursive: true })
+  return page.screenshot({ path: `test-results/${name}.png` })
+}
+
+describe('paid side', () => {
+  const s = phoneSuite()
+
+  it('a call without beans leads to the recharge; the third package paid with Alipay shows the new balance', async () => {
+    const standin = s.server().standin
+    const post = standin.db.posts.find((p) => p.type === 1 && p.status === 2 && p.uid !== POOR)!
+    const { page, sent, errors } = await start(s, POOR, `#/pages/information/detail?type=1&id=${post.id}`)
+    await expect.poll(() => top(page).getAttribute('data-path')).toBe('pages/information/detail')
+    await expect.poll(() => top(page).getByTestId('call').isVisible()).toBe(true)
+    await top(page).getByTestId('call').click()
+    await expect.poll(() => page.locator('.ov-modal').textContent()).toContain('您的Zembi豆不足，是否立即充值？')
+    await page.locator('.ov-modal .ov-btn-primary').click()
+
+    await expect.poll(() => top(page).getAttribute('data-path')).toBe('pagesA/my/buyZembiBean')
+    await expect.poll(() => top(page).getByTestId('bean-tile-2').isVisible()).toBe(true)
+    await expect.poll(() => top(page).getByTestId('bean-total').textContent()).toBe('总额6元')
+    await top(page).getByTestId('bean-tile-2').click()
+    await expect.poll(() => top(page).getByTestId('bean-total').textContent()).toBe('总额30元')
+    await top(page).getByTestId('pay-way-2').click()
+    await top(page).getByTestId('bean-pay').click()
+
+    await expect.poll(() => page.getByTestId('dev-pay-sheet').textContent()).toContain('模拟支付（仅开发环境）')
+    await shot(page, 'pay-sheet')
+    await page.getByTestId('dev-pay-sheet').getByText('支付成功').click()
+    await expect.poll(() => top(page).getByTestId('pay-success-text').textContent()).toBe('您现有Zembi豆300个~')
+    const order = sent.find((r) => r.path === 'user/zembiBeanPay')!
+    expect(Object.fromEntries(order.fields)).toMatchObject({ payType: '2', zembiBean: '300', money: '30', payFrom: 'app' })
+    expect(standin.db.users.find((u) => u.id === POOR)!.zembiBean).toBe(300)
+    await shot(page, 'pay-recharged')
+    await top(page).getByTestId('pay-success-ok').click()
+    await expect.poll(() => top(page).getAttribute('data-path')).toBe('pages/information/detail')
+    expect(errors).toEqual([])
+  })
+
+  it('a cancelled payment says so and goes back', async () => {
+    const { page, errors } = await start(s, POOR, '#/pagesA/my/buyZembiBean')
+    await expect.poll(() => top(page).getByTestId('bean-tile-0').isVisible()).toBe(true)
+    await top(page).getByTestId('bean-pay').click()
+    await page.getByTestId('dev-pay-sheet').getByText('取消支付').click()
+    await expect.poll(() => toastText(page)).toBe('您已取消支付')
+    await expect.poll(() => top(page).getAttribute('data-path')).toBe('pages/information/index')
+    expect(errors).toEqual([])
+  })
+})
