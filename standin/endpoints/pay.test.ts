@@ -112,7 +112,7 @@ describe('VIP orders', () => {
 
   it('an ended VIP reads as level 0, and the level terms give the price charged', async () => {
     const info = await call('swoft/api/user/getUserInfo', { uid: 6 }, 6)
-    expect(info.data).toMatchObject({ level: 0, isVip: 0 })
+    expect(info.data).toMatchObject({ level: 0 })
     const terms = await call('swoft/api/user/getLevelInfo', { level: 0 }, 6)
     expect(terms.data).toMatchObject({ topCityZembiBean: LEVEL_TERMS[0].topCityZembiBean })
     const list = await call('swoft/api/user/getLevelList', {}, 6)

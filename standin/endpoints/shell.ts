@@ -8,9 +8,9 @@ export default [
   endpoint('swoft/api/user/getUserInfo', { login: true }, (c) => {
     const user = c.db.users.find((u) => u.id === c.uid)
     if (!user) return c.fail('用户不存在')
-    // the level in force: a VIP that has run out reads as the ordinary user
-    const level = vipLevel(user, Math.floor(c.now() / 1000))
-    return c.ok({ ...publicUser(user), level, isVip: level > 0 ? 1 : 0 })
+    // the level in force, which prices calls and pinning: a VIP that has run out is level 0 (its
+    // isVip and end time stay, so the app can still remind of the end)
+    return c.ok({ ...publicUser(user), level: vipLevel(user, Math.floor(c.now() / 1000)) })
   }),
   endpoint('swoft/api/user/checkLogin', { login: true }, (c) => {
     const user = c.db.users.find((u) => u.id === c.uid)
