@@ -142,7 +142,9 @@ async function devPayOrder(standin: Standin, req: IncomingMessage, res: ServerRe
   } catch {
     paid = false
   }
-  sendJson(res, 200, paid ? { code: 0, msg: '已支付', data: null } : { code: 1, msg: '订单不存在或已支付', data: null })
+  // no cross-origin header: only the app's own pages may pay here
+  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
+  res.end(JSON.stringify(paid ? { code: 0, msg: '已支付', data: null } : { code: 1, msg: '订单不存在或已支付', data: null }))
 }
 
 export function serve(opts: ServeOptions = {}): Promise<RunningServer> {
