@@ -1,4 +1,4 @@
-import type { ModalOptions, ModalResult, ToastOptions, Ui } from '../src/app/kit/ui'
+import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions, Ui } from '../src/app/kit/ui'
 import { MODAL_DEFAULTS, toToastOptions } from '../src/app/kit/ui'
 
 export interface OpenModal {
@@ -12,6 +12,8 @@ export class TestUi implements Ui {
   readonly modalLog: OpenModal['options'][] = []
   readonly open: OpenModal[] = []
   readonly sheetLog: string[][] = []
+  /** the options each action sheet was opened with, beside `sheetLog` */
+  readonly sheetOptions: ActionSheetOptions[] = []
   /** answers for the next dialogs: true = confirm */
   readonly modalAnswers: boolean[] = []
   /** answers for the next action sheets: an index, or -1 */
@@ -67,8 +69,9 @@ export class TestUi implements Ui {
     this.loading = false
   }
 
-  actionSheet(items: string[]): Promise<number> {
+  actionSheet(items: string[], options: ActionSheetOptions = {}): Promise<number> {
     this.sheetLog.push(items)
+    this.sheetOptions.push(options)
     if (this.sheetAnswers.length) return Promise.resolve(this.sheetAnswers.shift()!)
     return new Promise((r) => this.pendingSheets.push(r))
   }

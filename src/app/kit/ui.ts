@@ -21,6 +21,15 @@ export interface ModalResult {
   cancel: boolean
 }
 
+export interface ActionSheetOptions {
+  /** a heading over the entries */
+  title?: string
+  /** false: no cancel button; the sheet closes by a tap on the shade (default true) */
+  cancel?: boolean
+  /** the entries' text colour */
+  itemColor?: string
+}
+
 /** What pages use to talk to the user. The browser draws it; the tests record and script it. */
 export interface Ui {
   toast(options: ToastOptions | string): void
@@ -29,7 +38,7 @@ export interface Ui {
   showLoading(title?: string): void
   hideLoading(): void
   /** resolves with the chosen index, or -1 when dismissed */
-  actionSheet(items: string[]): Promise<number>
+  actionSheet(items: string[], options?: ActionSheetOptions): Promise<number>
 }
 
 export const MODAL_DEFAULTS = { title: '操作提示', cancelText: '取消', confirmText: '确认' } as const

@@ -127,3 +127,35 @@ describe('untrusted records', () => {
     expect(card({ type: 3, id: 42 }).url).toBe('/pages/information/detail?type=3&id=42')
   })
 })
+
+describe('personal card words by where the card stands', () => {
+  it.each<[unknown, string, string, string]>([
+    [0, '王先生', '王女士', '女'],
+    [1, '王先生', '王先生', '男'],
+    [2, '王女士', '王女士', '女'],
+    [9, '王先生', '王女士', '女'],
+    [null, '王先生', '王女士', '女'],
+  ])('sex %j: hall %s, search %s, %s', (sex, hall, search, word) => {
+    const item = { type: 2, name: '王五', sex: sex as number }
+    const inHall = card(item, 'hallFeed')
+    const inSearch = card(item, 'search')
+    expect([inHall.cardName, inSearch.cardName, inHall.sex, inSearch.sex]).toEqual([hall, search, word, word])
+    expect([inHall.date, inSearch.date === '']).toEqual(['', false])
+  })
+})
+
+describe('a hall lays its paged list out by its own kind', () => {
+  it('draws every row of the type-5 hall as a showcase, badged only in the pinned list', () => {
+    const row = { type: 1, isShowTop: 1, isCall: 1, title: '某店' }
+    const feed = informationCard({ ...base, ...row }, 'hallFeed', 5)
+    expect([feed.layout, feed.pinned, feed.called]).toEqual(['showcase', false, false])
+    expect(informationCard({ ...base, ...row, type: 5 }, 'hallPinned').pinned).toBe(true)
+    expect(informationCard({ ...base, ...row, type: 2 }, 'hallFeed', 1).layout).toBe('recruit')
+  })
+
+  it('search shows no contacted state', () => {
+    const c = card({ type: 1, isCall: 3 }, 'search')
+    expect(c.called).toBe(false)
+    expect(card({ type: 1, isCall: 3 }, 'hallFeed').called).toBe(true)
+  })
+})

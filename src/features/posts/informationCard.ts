@@ -87,15 +87,19 @@ export function groupPeople(item: Partial<infoItem>): string {
   return n === 0 ? '不限人数' : `${text(item.num)}人`
 }
 
-/** personal card head: "王先生", then the occupation */
-export function cardName(item: Partial<infoItem>): string {
+/**
+ * Personal card head: "王先生", then the occupation. The halls say 女士 only for `sex` 2, search says
+ * 先生 only for `sex` 1; a value that is neither thus reads differently in the two.
+ */
+export function cardName(item: Partial<infoItem>, variant: cardVariant = 'hallFeed'): string {
   const sex = num(item.sex)
-  return hideName(item.name) + (sex === 1 ? '先生' : sex === 2 ? '女士' : '')
+  const lady = variant === 'search' ? sex !== 1 : sex === 2
+  return hideName(item.name) + (lady ? '女士' : '先生')
 }
 
+/** 男 only for `sex` 1, anything else 女 */
 export function sexWord(item: Partial<infoItem>): string {
-  const sex = num(item.sex)
-  return sex === 1 ? '男' : sex === 2 ? '女' : ''
+  return num(item.sex) === 1 ? '男' : '女'
 }
 
 const HOME_TYPES = new Set([1, 3, 4])
@@ -153,15 +157,19 @@ export interface cardView {
   address: string
 }
 
-export function informationCard(item: Partial<infoItem>, variant: cardVariant): cardView {
-  const layout = cardLayoutOf(item.type, variant)
+/**
+ * `layoutType` lays the card out by another kind than the record's own: a hall's paged list draws
+ * every card in the hall's kind, whatever each row says.
+ */
+export function informationCard(item: Partial<infoItem>, variant: cardVariant, layoutType?: number): cardView {
+  const layout = cardLayoutOf(layoutType ?? item.type, variant)
   const showcase = layout === 'showcase'
   const pinnedVariant = variant === 'homePinned' || variant === 'hallPinned'
   // the pinned lists badge every card, the showcase card too; elsewhere the record decides
   const pinned = pinnedVariant || (num(item.isShowTop) === 1 && !showcase)
   const called = variant !== 'search' && !showcase && num(item.isCall) > 0
   const hall = variant === 'hallPinned' || variant === 'hallFeed'
-  const date = hall && num(item.type) === 2 ? '' : transferTime(item.created_at)
+  const date = hall && layout === 'card' ? '' : transferTime(item.created_at)
   const recruit = layout === 'recruit'
   const demand = layout === 'demand'
   const time = demand ? demandTime(item) : { text: '', pending: false }
@@ -185,7 +193,7 @@ export function informationCard(item: Partial<infoItem>, variant: cardVariant): 
     ended: layout === 'group' && num(item.status) === 3,
     people: layout === 'group' ? groupPeople(item) : '',
     deadline: layout === 'group' ? `报名截止时间：${transferTime(item.signUpEndTime)}` : '',
-    cardName: layout === 'card' ? cardName(item) : '',
+    cardName: layout === 'card' ? cardName(item, variant) : '',
     professional: text(item.professional),
     sex: layout === 'card' ? sexWord(item) : '',
     experience: layout === 'card' ? `工作经验${text(item.workExperience) || '0'}年` : '',

@@ -210,3 +210,24 @@ describe('pagedListLoader overlay and generations', () => {
     expect(pagesAsked(app)).toEqual([0, 0])
   })
 })
+
+describe('pagedListLoader clear', () => {
+  it('empties the list without asking, drops a page under way and leaves the bottom ready', async () => {
+    let hold = false
+    const { app, p, loader, holds } = await start({}, () => (hold ? 'hold' : { code: 0, rows: 2, count: 0 }))
+    loader.reload()
+    await app.settle()
+    expect(p.state.isEmpty).toBe(false)
+    hold = true
+    loader.reload()
+    await app.advance(5)
+    loader.clear()
+    expect([p.state.productList, p.state.isEmpty, p.state.apiLoadingStatus, p.state.pageLoading, p.state.loadMoreStatus])
+      .toEqual([[], false, false, false, LOAD_MORE.ready])
+    holds.forEach((h) => h())
+    await app.settle()
+    expect(p.state.productList).toEqual([])
+    expect(pagesAsked(app)).toEqual([0, 0])
+    expect(loader.page).toBe(0)
+  })
+})

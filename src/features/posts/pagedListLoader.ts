@@ -50,6 +50,8 @@ export interface pagedListLoader {
   reload(): void
   /** load the page the counter names */
   getdata(): void
+  /** empty the list without asking the server; answers still under way are dropped */
+  clear(): void
   /** the page's reach-bottom hook */
   reachBottom(): void
   /** the page the counter names */
@@ -130,6 +132,17 @@ export function pagedListLoader<Row>(
       getdata()
     },
     getdata,
+    clear() {
+      generation++
+      cancelTimer()
+      s.productList = []
+      s.isEmpty = false
+      s.apiLoadingStatus = false
+      s.pageLoading = false
+      counter = F
+      pages = 0
+      s.loadMoreStatus = LOAD_MORE.ready
+    },
     reachBottom() {
       if (s.apiLoadingStatus) return
       cancelTimer()

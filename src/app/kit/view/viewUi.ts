@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { ModalOptions, ModalResult, ToastOptions, Ui } from '../ui'
+import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions, Ui } from '../ui'
 import { MODAL_DEFAULTS, toToastOptions } from '../ui'
 
 interface ModalEntry {
@@ -16,7 +16,7 @@ export interface OverlayState {
   toast: (ReturnType<typeof toToastOptions> & { id: number }) | null
   modals: ModalEntry[]
   loading: { title: string } | null
-  sheet: { items: string[]; resolve: (i: number) => void } | null
+  sheet: { items: string[]; options: ActionSheetOptions; resolve: (i: number) => void } | null
 }
 
 // The browser's way of talking to the user: plain reactive state that the overlay view draws.
@@ -66,10 +66,10 @@ export class ViewUi implements Ui {
     this.state.loading = null
   }
 
-  actionSheet(items: string[]): Promise<number> {
+  actionSheet(items: string[], options: ActionSheetOptions = {}): Promise<number> {
     this.state.sheet?.resolve(-1)
     return new Promise((resolve) => {
-      this.state.sheet = { items, resolve }
+      this.state.sheet = { items, options, resolve }
     })
   }
 
