@@ -1,4 +1,5 @@
 import { get } from 'node:http'
+import { readFile } from 'node:fs/promises'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { serve, type RunningServer } from './server'
 
@@ -7,12 +8,49 @@ describe('stand-in HTTP server', () => {
   beforeAll(async () => { s = await serve({ port: 0, root: 'public' }) })
   afterAll(async () => { await s.close() })
 
-  it('answers a video frame grab with the video\'s still', async () => {
+  it.each([1, 2])('answers a video frame grab with the clip\'s own still at second %i', async (second) => {
     const video = s.standin.db.videos[0]
-    const res = await fetch(new URL(`${video.path.slice(1)}?vframe/jpg/offset/1/w/304`, s.url))
+    const res = await fetch(new URL(`${video.path.slice(1)}?vframe/jpg/offset/${second}/w/304`, s.url))
     expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe('image/jpeg')
+    const still = await readFile(`public${video.path.replace(/\.mp4$/, `-${second}.jpg`)}`)
+    expect(Buffer.from(await res.arrayBuffer()).equals(still)).toBe(true)
+  })
+
+  it('gives a video it cannot decode the generic still', async () => {
+    const res = await fetch(new URL('static/nothing/video_1_0.mp4?vframe/jpg/offset/1', s.url))
     expect(res.headers.get('content-type')).toBe('image/svg+xml')
-    expect(await res.text()).toMatch(/^<svg/)
+  })
+
+  it.each([
+    [undefined, 200, null, 'all'],
+    ['bytes=0-99', 206, 'bytes 0-99/SIZE', 100],
+    ['bytes=-100', 206, 'bytes SIZE-100-SIZE-1/SIZE', 100],
+    ['bytes=100-', 206, 'bytes 100-SIZE-1/SIZE', 'rest'],
+    ['bytes=SIZE-', 416, 'bytes */SIZE', 0],
+    ['bytes=SIZE-SIZE+5', 416, 'bytes */SIZE', 0],
+  ])('answers a clip with Range %s: %i', async (range, status, contentRange, length) => {
+    const path = s.standin.db.videos[0].path
+    const file = await readFile(`public${path}`)
+    const size = file.length
+    const fill = (t: string) => t.replace(/SIZE([+-]\d+)?/g, (_m, d) => String(size + Number(d ?? 0)))
+    const res = await fetch(new URL(path.slice(1), s.url), { headers: range ? { range: fill(range) } : {} })
+    expect(res.status).toBe(status)
+    expect(res.headers.get('content-range')).toBe(contentRange && fill(contentRange))
+    expect(res.headers.get('accept-ranges')).toBe('bytes')
+    const body = Buffer.from(await res.arrayBuffer())
+    const want = length === 'all' ? size : length === 'rest' ? size - 100 : length
+    expect(body.length).toBe(want)
+    if (status === 206 && range?.startsWith('bytes=0')) expect(body.equals(file.subarray(0, 100))).toBe(true)
+    if (status === 200) expect(res.headers.get('content-type')).toBe('video/mp4')
+  })
+
+  it('answers HEAD with the length and no body', async () => {
+    const path = s.standin.db.videos[0].path
+    const size = (await readFile(`public${path}`)).length
+    const res = await fetch(new URL(path.slice(1), s.url), { method: 'HEAD' })
+    expect([res.status, res.headers.get('content-length')]).toEqual([200, String(size)])
+    expect((await res.arrayBuffer()).byteLength).toBe(0)
   })
 
   it('keeps requests inside its folder and sends the page policy', async () => {

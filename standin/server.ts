@@ -34,7 +34,28 @@ function readBody(req: IncomingMessage): Promise<string | null> {
   })
 }
 
-async function serveStatic(root: string, urlPath: string, res: ServerResponse): Promise<void> {
+/** a `Range: bytes=...` header against a file of `size` bytes: the span, 'bad' when unsatisfiable, null for the whole */
+export function byteRange(header: string | undefined, size: number): { start: number; end: number } | 'bad' | null {
+  if (!header) return null
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim())
+  // several spans or another unit: answered whole, as a server may
+  if (!m || (m[1] === '' && m[2] === '')) return null
+  let start: number
+  let end: number
+  if (m[1] === '') {
+    const tail = Number(m[2])
+    if (tail === 0) return 'bad'
+    start = Math.max(0, size - tail)
+    end = size - 1
+  } else {
+    start = Number(m[1])
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1)
+  }
+  if (start >= size || start > end) return 'bad'
+  return { start, end }
+}
+
+async function serveStatic(root: string, urlPath: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
   let rel: string
   try {
     rel = decodeURIComponent(urlPath.split('?')[0])
@@ -53,19 +74,35 @@ async function serveStatic(root: string, urlPath: string, res: ServerResponse): 
     // unknown paths get the app itself
     file = join(root, 'index.html')
   }
+  let body: Buffer
   try {
-    const body = await readFile(file)
-    const hashed = file.includes(`${sep}assets${sep}`)
-    res.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'content-security-policy': CSP,
-      'x-content-type-options': 'nosniff',
-      'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-    })
-    res.end(body)
+    body = await readFile(file)
   } catch {
     res.writeHead(404, { 'content-type': 'text/plain' }).end('not found')
+    return
   }
+  const hashed = file.includes(`${sep}assets${sep}`)
+  sendBytes(req, res, body, {
+    'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+    'content-security-policy': CSP,
+    'x-content-type-options': 'nosniff',
+    'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+  })
+}
+
+// Players ask for byte ranges to start at once and to seek; HEAD gets the headers only.
+function sendBytes(req: IncomingMessage, res: ServerResponse, body: Buffer, base: Record<string, string>): void {
+  const headers: Record<string, string | number> = { ...base, 'accept-ranges': 'bytes' }
+  const range = byteRange(req.headers.range, body.length)
+  if (range === 'bad') {
+    res.writeHead(416, { ...headers, 'content-range': `bytes */${body.length}` }).end()
+    return
+  }
+  const part = range ? body.subarray(range.start, range.end + 1) : body
+  if (range) headers['content-range'] = `bytes ${range.start}-${range.end}/${body.length}`
+  headers['content-length'] = part.length
+  res.writeHead(range ? 206 : 200, headers)
+  res.end(req.method === 'HEAD' ? undefined : part)
 }
 
 // The form upload: multipart fields `token`, `key` and the part `file`, streamed with a cap.
@@ -105,12 +142,21 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
   res.end(JSON.stringify(body))
 }
 
-// The object storage answers "<video>?vframe/..." with a still of the video; the seed videos have
-// their still as a cover picture.
-function frameGrab(standin: Standin, url: string): string | null {
+// The object storage answers "<video>.mp4?vframe/jpg/offset/<s>/..." with the frame at second s:
+// our clips have theirs beside them ("<video>-1.jpg", "-2.jpg"); a video never decoded here gets
+// one still of our own.
+async function frameGrab(root: string, url: string): Promise<string | null> {
   const [path, query = ''] = url.split('?', 2)
-  if (!path.endsWith('.mp4') || !query.startsWith('vframe/')) return null
-  return standin.db.videos.find((v) => v.path === path)?.cover ?? null
+  const m = /^vframe\/jpg\/offset\/(\d+)/.exec(query)
+  if (!path.endsWith('.mp4') || !m) return null
+  const still = `${path.slice(0, -4)}-${Math.min(2, Math.max(1, Number(m[1])))}.jpg`
+  try {
+    const file = normalize(join(root, decodeURIComponent(still)))
+    if (file.startsWith(root + sep) && (await stat(file)).isFile()) return still
+  } catch {
+    // no still of its own
+  }
+  return VIDEO_STILL
 }
 
 export interface RunningServer {
@@ -188,17 +234,16 @@ export function serve(opts: ServeOptions = {}): Promise<RunningServer> {
     if (stored) {
       // a frame grab of an uploaded video gets one still of our own; other suffixes are ignored
       if (stored.file.type === 'video/mp4' && stored.query.startsWith('vframe/')) {
-        await serveStatic(root, VIDEO_STILL, res)
+        await serveStatic(root, VIDEO_STILL, req, res)
         return
       }
-      res.writeHead(200, {
-        'content-type': stored.file.type, 'content-length': String(stored.file.bytes.length),
-        'content-security-policy': CSP, 'x-content-type-options': 'nosniff', 'cache-control': 'public, max-age=31536000, immutable',
+      sendBytes(req, res, Buffer.from(stored.file.bytes), {
+        'content-type': stored.file.type, 'content-security-policy': CSP, 'x-content-type-options': 'nosniff',
+        'cache-control': 'public, max-age=31536000, immutable',
       })
-      res.end(req.method === 'HEAD' ? undefined : Buffer.from(stored.file.bytes))
       return
     }
-    await serveStatic(root, frameGrab(standin, own) ?? own, res)
+    await serveStatic(root, (await frameGrab(root, own)) ?? own, req, res)
   })
   return new Promise((resolveListen, reject) => {
     server.once('error', reject)

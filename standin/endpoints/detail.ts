@@ -71,7 +71,7 @@ export function detailRecords(db: Db): DetailRecords {
  */
 export const CALL_TERMS: Record<number, { zembiBeanCall: number; freeCallNum: number }> = LEVEL_TERMS
 
-const seconds = (c: EndpointCtx) => Math.floor(c.now() / 1000)
+export const seconds = (c: EndpointCtx) => Math.floor(c.now() / 1000)
 const dayOf = (t: number) => Math.floor((t + CST) / 86400)
 
 export function vipLevel(u: SeedUser, now: number): number {
@@ -85,13 +85,13 @@ export function callsToday(db: Db, uid: number, now: number): number {
 
 // ---- reading the form ------------------------------------------------------------------------------
 
-function idOf(c: EndpointCtx, name: string): number | null {
+export function idOf(c: EndpointCtx, name: string): number | null {
   const t = c.text(name).trim()
   return /^\d+$/.test(t) && Number.isSafeInteger(Number(t)) ? Number(t) : null
 }
 
 /** who asks: the login token when there is one, else the `uid` the app sends (it affects marks only) */
-function viewerOf(c: EndpointCtx): number | null {
+export function viewerOf(c: EndpointCtx): number | null {
   if (c.uid !== null) return c.uid
   const id = idOf(c, 'uid')
   return id !== null && c.db.users.some((u) => u.id === id) ? id : null
@@ -105,7 +105,7 @@ export function actor(c: EndpointCtx): { ok: true; user: SeedUser } | { ok: fals
   return user ? { ok: true, user } : { ok: false, fail: c.fail('用户不存在') }
 }
 
-const userById = (db: Db, id: number | null) => (id === null ? undefined : db.users.find((u) => u.id === id))
+export const userById = (db: Db, id: number | null) => (id === null ? undefined : db.users.find((u) => u.id === id))
 
 /** the user's record of one profile kind, newest first */
 function profilePost(db: Db, uid: number, type: 2 | 5): SeedPost | undefined {
@@ -196,7 +196,7 @@ export function companyShowcase(p: SeedPost) {
 
 // ---- lists ------------------------------------------------------------------------------------------
 
-function page<T>(c: EndpointCtx, rows: T[]): Envelope {
+export function page<T>(c: EndpointCtx, rows: T[]): Envelope {
   const n = Math.max(1, idOf(c, 'page') ?? 1)
   const count = Math.ceil(rows.length / LIST_PAGE_SIZE)
   return c.ok(rows.slice((n - 1) * LIST_PAGE_SIZE, n * LIST_PAGE_SIZE), { count })

@@ -9,8 +9,9 @@ import browse from './browse'
 import release from './release'
 import pay from './pay'
 import pin from './pin'
+import video from './video'
 
 // Each area of the service answers from its own file.
 export const endpointList: Endpoint[] = [
-  ...shell, ...login, ...home, ...detail, ...my, ...upload, ...browse, ...release, ...pay, ...pin,
+  ...shell, ...login, ...home, ...detail, ...my, ...upload, ...browse, ...release, ...pay, ...pin, ...video,
 ]
