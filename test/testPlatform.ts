@@ -1,5 +1,5 @@
-import type { HttpRequest, HttpResult, PaymentOrder, PaymentProvider, PickedMedia, PlaceChoice, Platform, PlatformResult, Position, UploadHandle,
-  UploadRequest } from '../src/app/platform/types'
+import type { DownloadedFile, HttpRequest, HttpResult, PaymentOrder, PaymentProvider, PickedMedia, PlaceChoice, Platform,
+  PlatformResult, Position, UploadHandle, UploadRequest, VideoControl } from '../src/app/platform/types'
 import { CANCELLED, UNAVAILABLE } from '../src/app/platform/types'
 import { JPEG, MP4, PNG } from './media'
 import { parseForm, type Standin } from '../standin/core'
@@ -254,4 +254,33 @@ export class TestPlatform implements Platform {
     if (!open) throw new Error('no payment is open')
     open(s)
   }
+
+  /** players the views attached, by id (any page) */
+  readonly players = new Map<string, unknown>()
+
+  // Players play unless a test scripts `results.videoPlay` (a refusal, say); every call is recorded
+  // as videoPlay / videoPause / videoRelease with the player's id.
+  video = (_scope: object, id: string): VideoControl => ({
+    play: () => {
+      this.deviceCalls.push({ name: 'videoPlay', args: [id] })
+      const r = this.results.videoPlay
+      const value = typeof r === 'function' ? r(id) : r
+      return Promise.resolve((value ?? { ok: true, value: undefined }) as PlatformResult)
+    },
+    pause: () => { this.deviceCalls.push({ name: 'videoPause', args: [id] }) },
+    release: () => { this.deviceCalls.push({ name: 'videoRelease', args: [id] }) },
+  })
+
+  attachVideo = (_scope: object, id: string, element: unknown) => {
+    this.players.set(id, element)
+    return () => { this.players.delete(id) }
+  }
+
+  /** the video actions of the player `id`, in order */
+  videoCalls(id?: string): string[] {
+    return this.deviceCalls.filter((c) => c.name.startsWith('video') && (id === undefined || c.args[0] === id)).map((c) => c.name)
+  }
+
+  downloadFile = (url: string) => this.device_<DownloadedFile>('downloadFile', [url])
+  saveVideoToAlbum = (file: string) => this.device_('saveVideoToAlbum', [file])
 }

@@ -52,6 +52,19 @@ describe('page stack', () => {
     expect(log.filter((l) => l.startsWith('unload'))).toEqual(['unload 1', 'unload 2', 'unload 0'])
   })
 
+  it('tells each page how many pages stand on top of it', async () => {
+    const app = await startTestApp({ pages })
+    const above = () => app.stack.pages.map((p) => p.frame.above)
+    await app.open('pages/information/index?id=0')
+    await app.open('pages/information/detail?id=1')
+    await app.open('pages/information/detail?id=2')
+    expect(above()).toEqual([2, 1, 0])
+    await app.stack.redirectTo('pages/information/detail?id=3')
+    expect(above()).toEqual([2, 1, 0])
+    await app.stack.navigateBack()
+    expect(above()).toEqual([1, 0])
+  })
+
   it('back on the root page leaves the app; elsewhere it stays', async () => {
     const app = await startTestApp({ pages })
     await app.open('pages/information/index')

@@ -21,6 +21,8 @@ export interface PageFrameState {
   /** bumped by pageScrollTo; the view scrolls when it changes */
   scrollRequest: { top: number; duration: number; seq: number }
   shown: boolean
+  /** how many pages stand on top of this one (0 on top); players far down let their decoder go */
+  above: number
 }
 
 export interface PageInstance {
@@ -108,6 +110,7 @@ export class PageStack implements Navigator {
       }
       const n = Math.min(Math.max(1, delta), this.pages.length - 1)
       for (let i = 0; i < n; i++) this.unload(this.pages.pop()!)
+      this.restack()
       this.show(this.top()!)
       return true
     })
@@ -159,6 +162,7 @@ export class PageStack implements Navigator {
     }
     const p = this.create(route, def, query)
     this.pages.push(p)
+    this.restack()
     if (def.onLoad) this.guard(() => def.onLoad!.call(p.ctx, query))
     this.show(p)
     if (this.autoReady) this.ready(p)
@@ -172,6 +176,7 @@ export class PageStack implements Navigator {
       refreshing: false,
       scrollRequest: { top: 0, duration: 0, seq: 0 },
       shown: false,
+      above: 0,
     })
     const state = reactive(def.state()) as object
     const methods: Record<string, (...args: unknown[]) => unknown> = {}
@@ -198,6 +203,11 @@ export class PageStack implements Navigator {
     return Object.assign(instance, {
       id: this.nextId++, path: route.path, query, route, def, state, methods, ctx, frame, timers,
     }) as PageInstance
+  }
+
+  private restack(): void {
+    const n = this.pages.length
+    this.pages.forEach((p, i) => { p.frame.above = n - 1 - i })
   }
 
   private show(p: PageInstance): void {

@@ -85,6 +85,21 @@ export interface PlaceChoice {
 /** error text of a pick or place choice that the user called off */
 export const CANCELLED = 'cancel'
 
+/** a video player of one page, found by its id there */
+export interface VideoControl {
+  /** a play the device refuses (no gesture yet, no player) is a failed result, not a throw */
+  play(): Promise<PlatformResult>
+  pause(): void
+  /** let the decoder go; the position is kept for the next play */
+  release(): void
+}
+
+/** a file fetched to the device: its HTTP status and, with 200, a local handle for saving */
+export interface DownloadedFile {
+  status: number
+  file: string
+}
+
 export interface Platform {
   storage: {
     getItem(key: string): string | null
@@ -133,6 +148,13 @@ export interface Platform {
   requestPayment(provider: PaymentProvider, orderInfo: PaymentOrder): Promise<PlatformResult<string>>
   /** whether this device can pay at all; without it no order is worth creating */
   offersPayment(): boolean
+
+  /** the player `id` of the page whose context is `scope` */
+  video(scope: object, id: string): VideoControl
+  /** the view hands its player element to the device layer; the returned function takes it back */
+  attachVideo(scope: object, id: string, element: unknown): () => void
+  downloadFile(url: string): Promise<PlatformResult<DownloadedFile>>
+  saveVideoToAlbum(file: string): Promise<PlatformResult>
 }
 
 export type PaymentProvider = 'wxpay' | 'alipay'

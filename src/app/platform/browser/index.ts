@@ -5,6 +5,7 @@ import { account } from './account'
 import { media } from './media'
 import { placePicker } from './place'
 import { payment } from './payment'
+import { player } from './player'
 
 const DEVICE_KEY = '__device'
 
@@ -68,5 +69,6 @@ export function createBrowserPlatform(version: { name: string; code: number }): 
     ...media,
     ...placePicker(runtime.getPosition),
     ...payment,
+    ...player,
   }
 }
