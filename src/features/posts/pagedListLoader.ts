@@ -43,6 +43,8 @@ export interface pagedListOptions<Row> {
   rawRows?: boolean
   /** the debounce of reaching the bottom, 80 ms */
   debounceMs?: number
+  /** the state field that holds the rows, when a page keeps other rows in `productList` */
+  listKey?: string
 }
 
 export interface pagedListLoader {
@@ -54,6 +56,8 @@ export interface pagedListLoader {
   clear(): void
   /** the page's reach-bottom hook */
   reachBottom(): void
+  /** drop answers still under way and a pending bottom load, without loading anything */
+  cancel(): void
   /** the page the counter names */
   readonly page: number
   /** the number of pages the first answer gave */
@@ -74,6 +78,7 @@ export function pagedListLoader<Row>(
   let generation = 0
   let timer: ReturnType<typeof setTimeout> | null = null
   const s = ctx.state
+  const key = (options.listKey ?? 'productList') as 'productList'
 
   function cancelTimer(): void {
     if (timer !== null) ctx.timers.clear(timer)
@@ -102,10 +107,10 @@ export function pagedListLoader<Row>(
           s.isEmpty = true
           s.loadMoreStatus = LOAD_MORE.empty
         }
-        s.productList = rows
+        s[key] = rows
         s.pageLoading = false
       } else {
-        s.productList.push(...rows)
+        s[key].push(...rows)
         s.loadMoreStatus = LOAD_MORE.ready
         if (page >= pages) s.loadMoreStatus = LOAD_MORE.noMore
       }
@@ -125,7 +130,7 @@ export function pagedListLoader<Row>(
       generation++
       cancelTimer()
       s.pageLoading = true
-      s.productList = []
+      s[key] = []
       counter = F
       if (options.scrollTop !== false) ctx.pageScrollTo(0, 0)
       s.loadMoreStatus = LOAD_MORE.ready
@@ -135,13 +140,17 @@ export function pagedListLoader<Row>(
     clear() {
       generation++
       cancelTimer()
-      s.productList = []
+      s[key] = []
       s.isEmpty = false
       s.apiLoadingStatus = false
       s.pageLoading = false
       counter = F
       pages = 0
       s.loadMoreStatus = LOAD_MORE.ready
+    },
+    cancel() {
+      generation++
+      cancelTimer()
     },
     reachBottom() {
       if (s.apiLoadingStatus) return

@@ -2,8 +2,10 @@ import { markRaw } from 'vue'
 import type { PageContext } from '@/app/kit/page'
 import type { Fields } from '@/app/request'
 import { LOAD_MORE, type loadMoreStatus } from '../posts/pagedListLoader'
-import { recs, text, type Rec } from '@/app/record'
+import { num, recs, text, type Rec } from '@/app/record'
 import { serverPicture } from '@/app/pictures'
+import { defaultHeadimgurl, defaultNickname } from '../posts/filters'
+import { VIDEO_FRAMES } from './videoRecords'
 
 /** a short video as the lists give it */
 export interface shortVideoItem {
@@ -20,8 +22,20 @@ export const SLIM_PICTURE_SUFFIX = '?imageslim'
 
 /** a card's cover: never the video itself, only its frame grab */
 export function videoCover(path: unknown): string {
-  const p = serverPicture(text(path))
-  return p ? p + VIDEO_COVER_SUFFIX : ''
+  return VIDEO_FRAMES.shortCard(path)
+}
+
+/** what a card of the square shows besides its cover */
+export interface squareCardView {
+  avatar: string
+  nickname: string
+  /** the like count, only when there is one */
+  zan: number | null
+}
+
+export function squareCard(row: Record<string, unknown>): squareCardView {
+  const zan = num(row.zanNum)
+  return { avatar: defaultHeadimgurl(row.headimgurl), nickname: defaultNickname(row.nickname), zan: zan > 0 ? zan : null }
 }
 
 export function slimPicture(img: unknown): string {
