@@ -8,7 +8,7 @@ import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { launchBrowser } from '../test/browser/phone'
 
-const OUT = 'public/static/seed/clips'
+const OUT = 'public/clips'
 
 interface Clip {
   name: string
