@@ -10,6 +10,7 @@ import { ENTRY_PAGE } from './app/routes'
 import { addressOf, pageFromHash } from './app/pageAddress'
 import './styles/tokens.css'
 import './styles/base.css'
+import './styles/forms.css'
 
 const ui = new ViewUi()
 const { stack, services } = createApp(createBrowserPlatform(APP_VERSION), ui, deploymentSettings(), loadPage)

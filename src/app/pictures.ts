@@ -163,7 +163,7 @@ export const appPictures = {
   qq: '/static/app/qq.svg',
   /** publish menu page background: teal-to-pale gradient with soft circles and sparkles */
   releaseBg: '/static/app/release-bg.svg',
-  /** publish menu tile ground for 招聘 recruitment: #39C0B9 gradient square with a faint briefcase in the lower right */
+  /** publish menu tile ground for 招聘 recruitment: brand-teal gradient square with a faint briefcase in the lower right */
   releaseTile1: '/static/app/release-tile1.svg',
   /** publish menu tile ground for 个人名片 personal card: #5B8DEF gradient square with a faint card in the lower right */
   releaseTile2: '/static/app/release-tile2.svg',

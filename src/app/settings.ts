@@ -44,4 +44,3 @@ export function absoluteBase(setting: string, appOrigin: string): string | null 
 
 export const APP_VERSION = { name: '1.1.6', code: 116 } as const
 export const NETWORK_TIMEOUT = 60000
-export const BRAND_COLOR = '#39C0B9'

@@ -55,7 +55,7 @@ describe('sanitizeHtml: ordinary formatting survives', () => {
   const article = [
     '<p>第一段<b>加粗</b><strong>强调</strong><br>换行</p>',
     '<p style="text-align: center"><span style="color: rgb(255, 0, 0); font-size: 16px">红字</span></p>',
-    '<font color="#39C0B9">旧式</font>',
+    '<font color="#F85F4A">旧式</font>',
     '<ul><li>一</li><li>二</li></ul><ol><li>甲</li></ol>',
     '<table><tbody><tr><th>项目</th><td colspan="2">说明</td></tr></tbody></table>',
     '<img src="https://cdn.example.com/a.png?imageslim" alt="图" width="300">',
@@ -78,7 +78,7 @@ describe('sanitizeHtml: ordinary formatting survives', () => {
     expect(span.getAttribute('style')).toContain('color: rgb(255, 0, 0)')
     expect(span.getAttribute('style')).toContain('font-size: 16px')
     expect(box.querySelector('p[style]')!.getAttribute('style')).toBe('text-align: center')
-    expect(box.querySelector('font')!.getAttribute('color')).toBe('#39C0B9')
+    expect(box.querySelector('font')!.getAttribute('color')).toBe('#F85F4A')
     expect(box.querySelector('td')!.getAttribute('colspan')).toBe('2')
   })
 

@@ -47,10 +47,6 @@ export type cardVariant = 'homePinned' | 'homeFeed' | 'hallPinned' | 'hallFeed' 
 /** how the card's head block is laid out */
 export type cardLayout = 'recruit' | 'card' | 'demand' | 'group' | 'showcase' | 'plain'
 
-export const ACCENT = '#39C0B9'
-export const ORANGE = '#F85F4A'
-export const GREY = '#999999'
-
 /** the contact's family-name character and the form of address */
 export function contactLabel(item: Partial<infoItem>): string {
   return hideName(item.contact) + (num(item.gender) === 2 ? '女士' : '先生')

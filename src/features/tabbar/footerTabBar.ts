@@ -18,8 +18,8 @@ export interface footerButton {
   size: 'normal' | 'large' | 'small'
 }
 
-export const FOOTER_CURRENT_COLOR = '#39C0B9'
-export const FOOTER_COLOR = '#999999'
+export const FOOTER_CURRENT_COLOR = 'var(--brand)'
+export const FOOTER_COLOR = 'var(--text-light)'
 
 const icon = (name: string) => pic(`static/menu_imgs/${name}.png`)
 
