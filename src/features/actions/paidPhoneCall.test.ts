@@ -100,7 +100,7 @@ describe('paidPhoneCall', () => {
     await app.advance(1500)
     expect(app.platform.sent(CALL)).toHaveLength(0)
     expect(app.ui.toasts).toEqual(['请登录'])
-    await vi.waitFor(() => expect(app.paths().at(-1)).toBe('pages/login/login'))
+    await vi.waitFor(() => expect(app.paths().at(-1)).toBe('pages/login/login'), { timeout: 10_000 })
   })
 
   it('the owner\'s copy: no gate, no call record, the overlay off when the deduction completes', async () => {

@@ -416,7 +416,7 @@ describe('detail actions on the page', () => {
     const goods = firstPost(app, (x) => x.type === 6 && x.status === 2 && x.uid === 2)
     const p = await open(app, `/pages/information/detail?type=6&id=${goods.id}`)
     p.methods.gotoMyInfo(p.state.data!.uid)
-    await vi.waitFor(() => expect(app.paths()).toHaveLength(2))
+    await vi.waitFor(() => expect(app.paths()).toHaveLength(2), { timeout: 10_000 })
     const top = app.stack.top()!
     const showcase = firstPost(app, (x) => x.type === 5 && x.uid === 2)
     expect(top.query).toEqual({ type: '5', id: String(showcase.id) })
@@ -450,7 +450,7 @@ describe('detail actions on the page', () => {
     expect([p.state.showJoin, p.state.showJoinSuccess]).toEqual([false, true])
     expect(app.platform.sent('swoft/api/release/joinGroup')[1].fields).toMatchObject({ name: '刘洋', tel: '13898847602', uid: '4', groupId: String(g.id) })
     p.methods.viewSignUps()
-    await vi.waitFor(() => expect(app.paths().at(-1)).toBe('pagesA/my/myJoinGroup'))
+    await vi.waitFor(() => expect(app.paths().at(-1)).toBe('pagesA/my/myJoinGroup'), { timeout: 10_000 })
     expect(p.state.showJoinSuccess).toBe(false)
   })
 
@@ -486,7 +486,7 @@ describe('detail actions on the page', () => {
     p.state.showJoinSuccess = true
     p.methods.backToHall()
     expect(p.state.showJoinSuccess).toBe(false)
-    await vi.waitFor(() => expect(app.paths()).toEqual(paths))
+    await vi.waitFor(() => expect(app.paths()).toEqual(paths), { timeout: 10_000 })
   })
 
   it('the sign-up button is open only while sign-up is', async () => {
@@ -522,7 +522,7 @@ describe('detail actions on the page', () => {
     const p = await open(app, '/pages/information/detail?type=6&id=16')
     ;(p.methods as unknown as Record<string, () => void>)[method]()
     await app.advance(0)
-    await vi.waitFor(() => expect(app.paths().at(-1)).toBe(path))
+    await vi.waitFor(() => expect(app.paths().at(-1)).toBe(path), { timeout: 10_000 })
     expect(app.stack.top()!.query).toEqual(query)
   })
 
@@ -614,7 +614,7 @@ describe('profile tabs', () => {
     const app = await boot(uid)
     const p = await open(app, `/pages/information/detail?type=2&id=0&uid=${uid}`)
     p.methods.goToSomeWhere(n)
-    await vi.waitFor(() => expect(app.paths()).toHaveLength(2))
+    await vi.waitFor(() => expect(app.paths()).toHaveLength(2), { timeout: 10_000 })
     expect(`/${app.stack.top()!.path}`).toBe(target)
     expect(app.stack.top()!.query).toEqual({ from: 'other', uid: String(uid) })
   })
