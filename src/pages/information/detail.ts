@@ -157,6 +157,8 @@ export type DetailBlock =
   | { kind: 'strip'; images: string[] }
   | { kind: 'pictures'; images: string[] }
   | { kind: 'reject'; reason: string }
+  /** a description as plain text, without the expand panel */
+  | { kind: 'text'; text: string }
 
 const yuan = (v: number | string) => `${v}元`
 
@@ -181,8 +183,8 @@ export function timeText(d: Pick<infoDetail, 'timeUnit' | 'timeNum'>): string | 
   return `${d.timeNum}${d.timeUnit === 1 ? '小时' : '天'}`
 }
 
-export function peopleText(n: number): string {
-  return n !== 0 ? `${n}人` : '不限'
+export function peopleText(n: number, unlimited = '不限'): string {
+  return n !== 0 ? `${n}人` : unlimited
 }
 
 export function goodsPriceText(price: number | string): string {
@@ -200,8 +202,22 @@ function posterRow(d: infoDetail, extra: Partial<PosterRow> = {}): PosterRow {
   }
 }
 
+export interface LayoutOptions {
+  /**
+   * the owner's view of the post: the rejection reason first in every kind, "不限人数", the demand's
+   * description as plain text, and no call or "查看" on the poster row
+   */
+  owner?: boolean
+}
+
 /** the layout of a post of kind 1, 3, 4 or 6, top to bottom */
-export function postBlocks(d: infoDetail, type: number): DetailBlock[] {
+export function postBlocks(d: infoDetail, type: number, opts: LayoutOptions = {}): DetailBlock[] {
+  const blocks = readerPostBlocks(d, type, !!opts.owner)
+  if (opts.owner && d.status === -2 && blocks.length && blocks[0].kind !== 'reject') blocks.unshift({ kind: 'reject', reason: d.reason })
+  return blocks
+}
+
+function readerPostBlocks(d: infoDetail, type: number, owner: boolean): DetailBlock[] {
   switch (type) {
     case 1:
       return [
@@ -224,15 +240,15 @@ export function postBlocks(d: infoDetail, type: number): DetailBlock[] {
       ]
       if (time !== null) blocks.push({ kind: 'line', label: '预估用时：', text: time })
       blocks.push({ kind: 'cats', label: '行业：', items: d.industry })
-      if (d.desc !== '') blocks.push({ kind: 'heading', text: '详情说明：' }, { kind: 'expand', text: d.desc })
+      if (d.desc !== '') blocks.push({ kind: 'heading', text: '详情说明：' }, { kind: owner ? 'text' : 'expand', text: d.desc })
       return blocks
     }
     case 4:
       return [
         { kind: 'title', text: d.title },
-        { kind: 'poster', row: posterRow(d, { call: true }) },
+        { kind: 'poster', row: posterRow(d, { call: !owner }) },
         { kind: 'heading', text: '组团详情：' },
-        { kind: 'line', label: '人数要求：', highlight: String(d.joinNum), text: `/${peopleText(d.num)}` },
+        { kind: 'line', label: '人数要求：', highlight: String(d.joinNum), text: `/${peopleText(d.num, owner ? '不限人数' : '不限')}` },
         { kind: 'line', label: '人均消费预估：', text: yuan(d.price) },
         { kind: 'line', label: '报名截止时间：', text: transferTime(d.signUpEndTime) },
         { kind: 'cats', label: '类别：', items: d.industry },
@@ -248,7 +264,7 @@ export function postBlocks(d: infoDetail, type: number): DetailBlock[] {
       if (d.status === -2) blocks.push({ kind: 'reject', reason: d.reason })
       const free = num(d.price) === 0
       blocks.push(
-        { kind: 'poster', row: posterRow(d, { view: true, right: { text: goodsPriceText(d.price), strong: free, struck: yuan(d.rePrice) } }) },
+        { kind: 'poster', row: posterRow(d, { view: !owner, right: { text: goodsPriceText(d.price), strong: free, struck: yuan(d.rePrice) } }) },
         { kind: 'heading', text: '宝贝详情：' },
         { kind: 'line', label: '品牌：', text: d.brand === '' ? '暂未填写' : d.brand },
         { kind: 'line', label: '成色：', text: d.chengse },
@@ -353,7 +369,14 @@ export function goodsCard(row: Record<string, unknown>): GoodsCard {
 
 const HOME_PAGE = '/pages/information/index'
 
-const COUNTER_PAGES = ['/pagesA/my/fabulous', '/pagesA/my/fans', '/pagesA/my/follow', '/pagesA/my/commentRecord']
+/** the list of a profile's tab 2 (the user's short videos) or tab 3 (the user's goods) */
+export function profileTabSource(uid: number | string, tab: number): TabListSource {
+  return tab === 2
+    ? { path: 'swoft/api/shortVideo/getShortVideoList', data: { uid, type: 4, isCate: 0 } }
+    : { path: 'swoft/api/information/mySecondHand', data: { uid } }
+}
+
+export const COUNTER_PAGES = ['/pagesA/my/fabulous', '/pagesA/my/fans', '/pagesA/my/follow', '/pagesA/my/commentRecord']
 
 // ---- the page ------------------------------------------------------------------------------------
 
@@ -649,10 +672,7 @@ export default definePage<DetailState, DetailMethods>({
     },
 
     tabSource(): TabListSource {
-      const uid = this.state.data?.uid ?? ''
-      return this.state.navCurrent === 2
-        ? { path: 'swoft/api/shortVideo/getShortVideoList', data: { uid, type: 4, isCate: 0 } }
-        : { path: 'swoft/api/information/mySecondHand', data: { uid } }
+      return profileTabSource(this.state.data?.uid ?? '', this.state.navCurrent)
     },
 
     reload() {
