@@ -3,7 +3,7 @@ import type { config } from '@/app/globalData'
 import { configLoadChain } from '@/app/configLoadChain'
 import { id, isRec, num, recs, shown, text, texts } from '@/app/record'
 import { signInGate, storedUser } from '@/app/signInChecks'
-import { defaultHeadimgurl, defaultHeadimgurl2, hideName, hidePhone, transferTime } from '@/features/posts/filters'
+import { defaultHeadimgurl, defaultHeadimgurl2, hidePhone, transferTime } from '@/features/posts/filters'
 import { shareCard } from '@/features/posts/shareCard'
 import { serverPicture, serverPictures } from '@/app/pictures'
 import { confirmPaidCall, paidPhoneCall, type PaidPhoneCallOptions } from '@/features/actions/paidPhoneCall'
@@ -14,7 +14,7 @@ import { groupSignUp, MY_SIGN_UPS_PAGE, PRIVACY_PAGE, USER_AGREEMENT_PAGE } from
 import { openShareSheet, wechatTargets } from '@/features/actions/shareSheet'
 import { shareInviteLink } from '@/features/actions/shareInviteLink'
 import {
-  loadTabPage, reloadTabList, slimPicture, tabListBottomReached, tabListState, shortVideoPage, type TabListSource,
+  loadTabPage, reloadTabList, tabListBottomReached, tabListState, shortVideoPage, type TabListSource,
 } from '@/features/video/shortVideoGrid'
 
 // ---- the record --------------------------------------------------------------------------------
@@ -341,31 +341,8 @@ export function barAction(type: number, status: number | null): BarAction {
   return status === 2 ? 'join' : status === 3 ? 'ended' : null
 }
 
-export interface GoodsCard {
-  id: number | string
-  top: boolean
-  picture: string
-  title: string
-  chengse: string
-  price: string
-  avatar: string
-  name: string
-  addr: string
-}
-
-export function goodsCard(row: Record<string, unknown>): GoodsCard {
-  return {
-    id: id(row.id),
-    top: num(row.isTop) === 1,
-    picture: slimPicture(row.img),
-    title: text(row.title),
-    chengse: text(row.chengse),
-    price: num(row.price) > 0 ? `￥${text(row.price)}` : '免费赠送',
-    avatar: defaultHeadimgurl(row.headimgurl),
-    name: hideName(row.contact) + (num(row.gender) === 2 ? '女士' : '先生'),
-    addr: text(row.addr),
-  }
-}
+// the goods tab's card is the market's
+export { goodsCard, type GoodsCard } from '@/features/posts/goodsCard'
 
 const HOME_PAGE = '/pages/information/index'
 
