@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startTestApp, type TestApp } from '../../../test/harness'
 import { definePage } from '@/app/kit/page'
-import register, { pickedFromOptions, regionPickerColumns, type pickedRegion } from './register'
+import register from './register'
+import type { pickedRegion } from '@/features/regions/areaPicker'
 import './aboutus'
 
 afterEach(() => { vi.useRealTimers() })
@@ -240,36 +241,5 @@ describe('registration page', () => {
     expect(p.state.address).toBe('辽宁省 沈阳市 和平区')
     p.methods.confirm({ provinceCode: 440000, cityCode: 441900, countyCode: 0, province: '广东省', city: '东莞市', county: '' })
     expect(p.state).toMatchObject({ provinceCode: 440000, cityCode: 441900, countyCode: 0, county: '', address: '广东省 东莞市' })
-  })
-})
-
-describe('the area picker', () => {
-  const columns = regionPickerColumns()
-  const find = (list: typeof columns, value: string) => list.find((o) => o.value === value)!
-
-  it('offers the 31 provinces with their cities and counties, Chongqing\'s 5002xx counties included', () => {
-    expect(columns).toHaveLength(31)
-    const chongqing = find(columns, '500000').children!
-    expect(chongqing.map((c) => c.value)).toEqual(['500100'])
-    const counties = chongqing[0].children!.map((k) => k.value)
-    expect(counties.some((v) => v.startsWith('5002'))).toBe(true)
-    expect(counties).toHaveLength(38)
-  })
-
-  it.each([
-    ['440000', '441900'], ['440000', '442000'], ['460000', '460300'], ['460000', '460400'], ['620000', '620200'],
-  ])('%s/%s has no counties: the third column is empty', (p, c) => {
-    expect(find(find(columns, p).children!, c).children).toEqual([])
-  })
-
-  it.each([
-    [[{ text: '重庆市', value: '500000' }, { text: '重庆市', value: '500100' }, { text: '巫山县', value: '500237' }],
-      { provinceCode: 500000, cityCode: 500100, countyCode: 500237, province: '重庆市', city: '重庆市', county: '巫山县' }],
-    [[{ text: '广东省', value: '440000' }, { text: '东莞市', value: '441900' }, undefined],
-      { provinceCode: 440000, cityCode: 441900, countyCode: 0, province: '广东省', city: '东莞市', county: '' }],
-    [[{ text: '广东省', value: '440000' }], null],
-    [[], null],
-  ])('the chosen options %j give %j', (options, picked) => {
-    expect(pickedFromOptions(options)).toEqual(picked)
   })
 })
