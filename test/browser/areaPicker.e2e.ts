@@ -41,7 +41,7 @@ async function swipe(page: Page, column: number, dy: number): Promise<void> {
   const x = box.x + box.width / 2
   const y0 = box.y + box.height / 2
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] })
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] })
   await touch('touchStart', y0)
   for (let i = 1; i <= 10; i++) {
     await touch('touchMove', y0 + (dy * i) / 10)
