@@ -102,7 +102,7 @@ describe('the area picker', () => {
     await row(page, 0, '浙江省').evaluate((el) => el.scrollIntoView({ block: 'center' }))
     await row(page, 2, '庄河市').evaluate((el) => el.scrollIntoView({ block: 'center' }))
     expect(await bands(page)).toEqual(['辽宁省', '大连市', '甘井子区'])
-    expect(await cutRows(page)).toEqual([])
+    await expect.poll(() => cutRows(page)).toEqual([])
     await page.screenshot({ path: 'test-results/area-picker.png' })
 
     await page.locator(`${PICKER} .van-picker__confirm`).click()
