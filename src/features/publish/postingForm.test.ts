@@ -1,0 +1,272 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { definePage } from '@/app/kit/page'
+import type { HttpResult } from '@/app/platform/types'
+import { startTestApp, type TestApp } from '../../../test/harness'
+import recruitPage from '@/pages/information/recruitAdd'
+import needPage from '@/pages/information/needAdd'
+
+// The shared machinery, driven through the recruitment and demand forms.
+
+afterEach(() => { vi.useRealTimers() })
+
+const blank = definePage({ state: () => ({}) })
+const DATA = 'swoft/api/release/getDataFromId'
+const CATE = 'swoft/api/release/getInformationCate'
+const PARSE = 'swoft/api/release/parsingAddress'
+const RECRUIT = 'swoft/api/release/recruitment'
+const DEMAND = 'swoft/api/release/demand'
+
+const json = (body: object): HttpResult => ({ ok: true, status: 200, text: JSON.stringify(body) })
+const TRANSPORT: HttpResult = { ok: false, error: 'request:fail' }
+
+async function boot(user: number | null = 1): Promise<TestApp> {
+  const app = await startTestApp({ pages: { 'pages/information/index': blank, 'pagesA/my/myInfo': blank, 'pagesA/my/myInfoDetail': blank } })
+  await app.open('pages/information/index')
+  if (user !== null) app.signIn(user)
+  return app
+}
+
+const recruit = (app: TestApp, q = '?id=0') => app.open(`pages/information/recruitAdd${q}`, recruitPage)
+const need = (app: TestApp, q = '?id=0') => app.open(`pages/information/needAdd${q}`, needPage)
+const ownPost = (app: TestApp, type: number, status: number, uid = 1) =>
+  app.standin.db.posts.find((p) => p.uid === uid && p.type === type && p.status === status)!
+
+describe('mode and prefill', () => {
+  it.each<[string, string, boolean, boolean]>([
+    ['?id=0', '0', true, true],
+    ['?id=00', '00', true, true],
+    ['', '', false, false],
+  ])('query %j', async (q, id, prefilled, recordAsked) => {
+    const app = await boot()
+    const p = await recruit(app, q)
+    expect(app.platform.sent(DATA).map((r) => r.fields)).toEqual(recordAsked ? [{ id, dbname: 'information_recruitment', gracesign: expect.any(String) }] : [])
+    expect(p.state.formData.contact).toBe(prefilled ? '张伟' : undefined)
+    expect(p.state.formData.phone).toBe(prefilled ? '13800138000' : undefined)
+    expect(app.platform.sent(CATE).map((r) => r.fields.type)).toEqual(['1', '2', '3'])
+  })
+
+  it('edit mode fills the form from the post, its contact, gender and place, not from the user', async () => {
+    const app = await boot()
+    const post = ownPost(app, 1, 2)
+    post.gender = 2
+    post.contact = '王经理'
+    const p = await recruit(app, `?id=${post.id}`)
+    expect(p.state.formData).toMatchObject({ contact: '王经理', gender: 2, title: post.title, countyCode: post.countyCode })
+    expect(p.state.address).toBe(post.address)
+    expect(p.state.item2.map((t) => t.id)).toEqual(post.industryIds)
+  })
+
+  it('an empty stored name never prefills the contact input with ""', async () => {
+    const app = await boot()
+    app.services.storage.set('userInfo', { id: 1, name: '', tel: '13800138000', sex: 1 })
+    const p = await need(app)
+    expect('contact' in p.state.formData).toBe(false)
+  })
+
+  it.each<[string, number | null, string, number, 'tap' | null, number]>([
+    ['sex 0 keeps 先生', 0, '?id=0', 1, null, 1],
+    ['sex 2 prefills 女士', 2, '?id=0', 2, null, 2],
+    ['an edited post of 女士 is sent as 女士', null, 'edit', 2, null, 2],
+    ['a tap on 先生 is what is sent', null, 'edit', 2, 'tap', 1],
+  ])('gender: %s', async (_n, sex, q, shown, tap, sent) => {
+    const app = await boot()
+    if (sex !== null) app.services.storage.set('userInfo', { ...app.services.storage.get<object>('userInfo'), sex })
+    const post = ownPost(app, 3, 2)
+    post.gender = 2
+    const p = await need(app, q === 'edit' ? `?id=${post.id}` : q)
+    expect(Number(p.state.formData.gender) === 2 ? 2 : 1).toBe(shown)
+    if (tap) p.methods.setGender(1)
+    if (q !== 'edit') {
+      Object.assign(p.state.formData, { title: '搬家', addr: '和平区', address: '和平区中华路1号', provinceCode: 210000, cityCode: 210100, countyCode: 210102 })
+    }
+    p.state.item2 = [p.state.tags2[0]]
+    await p.methods.submit()
+    await app.settle()
+    expect(app.platform.sent(DEMAND)[0]?.fields.gender).toBe(String(sent))
+  })
+})
+
+describe('marking the post\'s categories', () => {
+  it.each(['record first', 'lists first'])('%s: the post\'s tags show marked, the education chosen', async (order) => {
+    const app = await boot()
+    const post = ownPost(app, 1, 2)
+    let open!: () => void
+    const gate = new Promise<void>((r) => { open = r })
+    app.platform.intercept = async (r) => {
+      if (r.path === (order === 'record first' ? CATE : DATA)) await gate
+      return undefined
+    }
+    const opening = recruit(app, `?id=${post.id}`)
+    await vi.advanceTimersByTimeAsync(0)
+    open()
+    const p = await opening
+    await app.settle()
+    expect(p.state.tags1.filter((t) => t.checked).map((t) => t.id)).toEqual(post.treatmentIds)
+    expect(p.state.tags2.filter((t) => t.checked).map((t) => t.id)).toEqual(post.industryIds)
+    expect(p.state.item3.map((t) => t.id)).toEqual([post.educationId])
+    expect(p.state.tags3.filter((t) => t.checked).map((t) => t.id)).toEqual([post.educationId])
+  })
+
+  it('the popup: at most three, uncheck-all then the reported indices in order', async () => {
+    const app = await boot()
+    const p = await need(app)
+    p.methods.cateChange('tags2', [3, 1])
+    expect(p.state.item2.map((t) => t.text)).toEqual([p.state.tags2[3].text, p.state.tags2[1].text])
+    p.methods.cateChange('tags2', [0, 1, 2, 3])
+    expect(p.state.item2).toHaveLength(2)
+    p.methods.cateChange('tags2', [5])
+    expect(p.state.tags2.filter((t) => t.checked).map((t) => t.id)).toEqual([p.state.tags2[5].id])
+  })
+
+  it.each<[string, HttpResult, string[]]>([
+    ['code 1', json({ code: 1, msg: '类目维护中', data: null }), ['类目维护中', '类目维护中', '类目维护中']],
+    ['a transport failure', TRANSPORT, ['请求错误', '请求错误', '请求错误']],
+  ])('a failed list toasts (%s) and is not asked again', async (_n, answer, toasts) => {
+    const app = await boot()
+    app.platform.intercept = (r) => (r.path === CATE ? answer : undefined)
+    const p = await recruit(app)
+    expect(app.ui.toasts).toEqual(toasts)
+    expect(p.state.tags1).toEqual([])
+    expect(app.platform.sent(CATE)).toHaveLength(3)
+  })
+})
+
+describe('the place', () => {
+  const pick = { name: '中街', address: '沈阳市沈河区中街路100号', latitude: 41.7966, longitude: 123.4584 }
+
+  it.each<[string, [number, number, number], [number, number, number]]>([
+    ['located: the device\'s region whatever was picked', [110000, 110100, 110105], [110000, 110100, 110105]],
+    ['not located: the lookup\'s codes', [0, 0, 0], [210000, 210100, 210103]],
+    ['partly located: the lookup\'s codes', [210000, 210100, 0], [210000, 210100, 210103]],
+  ])('postRegionRule, %s', async (_n, located, codes) => {
+    const app = await boot()
+    ;[app.globalData.dwProvinceCode, app.globalData.dwCityCode, app.globalData.dwCountyCode] = located
+    const p = await recruit(app)
+    app.platform.places.push(pick)
+    await p.methods.choose()
+    await app.settle()
+    const f = p.state.formData
+    // the lookup's codes are taken as they come
+    expect([f.provinceCode, f.cityCode, f.countyCode].map(Number)).toEqual(codes)
+    expect(f).toMatchObject({ address: pick.address, latitude: pick.latitude, longitude: pick.longitude })
+    expect(f.addr).toEqual(expect.stringContaining('沈河区'))
+    expect(p.state.address).toBe(pick.address)
+    expect(p.state.pageLoading).toBe(false)
+  })
+
+  it.each<[string, HttpResult, string]>([
+    ['code 1', json({ code: 1, msg: '位置解析失败', data: null }), '位置解析失败'],
+    ['a transport failure', TRANSPORT, '请求错误'],
+  ])('a failed lookup (%s) keeps the picked address and leaves addr and the codes as they were', async (_n, answer, toast) => {
+    const app = await boot()
+    app.platform.intercept = (r) => (r.path === PARSE ? answer : undefined)
+    const p = await recruit(app)
+    app.platform.places.push(pick)
+    await p.methods.choose()
+    await app.settle()
+    expect(app.ui.toasts).toEqual([toast])
+    expect(p.state.address).toBe(pick.address)
+    expect(p.state.formData.addr).toBeUndefined()
+    expect(p.state.formData.countyCode).toBeUndefined()
+  })
+
+  it('a cancelled pick changes nothing; a pick without a point takes the typed place and the located region', async () => {
+    const app = await boot()
+    ;[app.globalData.dwProvinceCode, app.globalData.dwCityCode, app.globalData.dwCountyCode] = [210000, 210100, 210102]
+    const p = await recruit(app)
+    await p.methods.choose()
+    expect(p.state.address).toBe('')
+    app.platform.places.push({ name: '太原街', address: '和平区太原街8号', latitude: null, longitude: null })
+    await p.methods.choose()
+    await app.settle()
+    expect(app.platform.sent(PARSE)).toEqual([])
+    expect(p.state.formData).toMatchObject({ addr: '太原街', address: '和平区太原街8号', latitude: '', longitude: '', countyCode: 210102 })
+  })
+})
+
+describe('the answer', () => {
+  async function filledDemand(app: TestApp, q = '?id=0') {
+    const p = await need(app, q)
+    Object.assign(p.state.formData, { title: '搬家', addr: '和平区', address: '和平区中华路1号', provinceCode: 210000, cityCode: 210100, countyCode: 210102 })
+    p.state.item2 = [p.state.tags2[0]]
+    return p
+  }
+
+  it.each<[string, HttpResult, 'pending' | 'published' | null, string[]]>([
+    ['data 1: waits for review', json({ code: 0, msg: 'ok', data: 1 }), 'pending', []],
+    ['data "1" as text', json({ code: 0, msg: 'ok', data: '1' }), 'pending', []],
+    ['data 0: published', json({ code: 0, msg: 'ok', data: 0 }), 'published', []],
+    ['no data: published', json({ code: 0, msg: 'ok', data: null }), 'published', []],
+    ['code 1', json({ code: 1, msg: '标题含有敏感词', data: null }), null, ['标题含有敏感词']],
+    ['a transport failure', TRANSPORT, null, ['请求错误']],
+  ])('a new post, %s', async (_n, answer, popup, toasts) => {
+    const app = await boot()
+    const p = await filledDemand(app)
+    app.platform.intercept = (r) => (r.path === DEMAND ? answer : undefined)
+    await p.methods.submit()
+    await app.settle()
+    expect(p.state.pendingReviewPopup).toBe(popup === 'pending')
+    expect(p.state.publishedPopup).toBe(popup === 'published')
+    expect(app.ui.toasts).toEqual(toasts)
+    expect(p.state.sending).toBe(popup !== null)
+    expect(p.state.pageLoading).toBe(false)
+    await app.advance(3000)
+    expect(app.paths().at(-1)).toBe('pages/information/needAdd')
+  })
+
+  it('the popups lead back, or to the own posts of the kind in place of the form', async () => {
+    const app = await boot()
+    const p = await filledDemand(app)
+    await p.methods.submit()
+    await app.settle()
+    p.methods.goTop()
+    await app.settle()
+    expect(app.paths()).toEqual(['pages/information/index', 'pagesA/my/myInfo'])
+    expect(app.stack.top()?.query).toEqual({ type: '3' })
+  })
+
+  it('an edit: the refresh flags, the server\'s msg, back after 1500 ms, no popup', async () => {
+    const app = await boot()
+    const post = ownPost(app, 1, 2)
+    await app.open('pagesA/my/myInfoDetail?type=1&id=' + post.id)
+    const p = await recruit(app, `?id=${post.id}`)
+    await p.methods.submit()
+    await app.settle()
+    expect(app.platform.sent(RECRUIT)[0].fields.id).toBe(String(post.id))
+    expect(app.globalData.isRefreshMyInfo).toBe(true)
+    expect(app.globalData.isRefreshMyInfoDetail).toBe(true)
+    expect(app.ui.toasts).toEqual(['修改成功'])
+    expect(p.state.publishedPopup || p.state.pendingReviewPopup).toBe(false)
+    await app.advance(1499)
+    expect(app.paths().at(-1)).toBe('pages/information/recruitAdd')
+    await app.advance(1)
+    expect(app.paths().at(-1)).toBe('pagesA/my/myInfoDetail')
+  })
+
+  it('a double tap sends one post, and 发布 stays inert through the success wait', async () => {
+    const app = await boot()
+    const post = ownPost(app, 3, 2)
+    const p = await filledDemand(app, `?id=${post.id}`)
+    void p.methods.submit()
+    void p.methods.submit()
+    await app.settle()
+    await p.methods.submit()
+    await app.settle()
+    expect(app.platform.sent(DEMAND)).toHaveLength(1)
+  })
+
+  it('an answer after the page has gone does nothing', async () => {
+    const app = await boot()
+    const p = await filledDemand(app)
+    let open!: () => void
+    const gate = new Promise<void>((r) => { open = r })
+    app.platform.intercept = async (r) => { if (r.path === DEMAND) await gate; return undefined }
+    void p.methods.submit()
+    await vi.advanceTimersByTimeAsync(0)
+    await app.stack.navigateBack()
+    open()
+    await app.settle()
+    expect(p.state.pendingReviewPopup).toBe(false)
+    expect(app.paths()).toEqual(['pages/information/index'])
+  })
+})
