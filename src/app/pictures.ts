@@ -32,6 +32,8 @@ export const pictures = {
   'static/images/zw/share1.png': '/static/images/zw/share1.svg',
   'static/images/zw/share2.png': '/static/images/zw/share2.svg',
   'static/images/zw/share3.png': '/static/images/zw/share3.svg',
+  'static/images/zw/share4.png': '/static/images/zw/share4.svg',
+  'static/images/zw/share5.png': '/static/images/zw/share5.svg',
   'static/images/zw/sl.png': '/static/images/zw/sl.svg',
   'static/images/zw/sr.png': '/static/images/zw/sr.svg',
   'static/images/zw/yck.png': '/static/images/zw/yck.svg',
