@@ -1,51 +1,53 @@
-// Start-up and scrolling figures of the home page, on a slow phone over a slow network:
-// the built app against the stand-in server (150 ms added to every answer), in headless chromium
-// with a phone viewport and the CPU slowed down four times.
+// Start-up, layout, scrolling, memory and page-open figures of the home page, on a slow phone over a
+// slow network: the built app against the stand-in server (150 ms added to every answer), in headless
+// chromium with a phone viewport and the CPU slowed down four times. Beside the app, in the same
+// browser and against the same server, a bare page makes the start-up chain's sequential calls and
+// draws one card: the network floor the app's start-up is held against.
 //
-// Each line ends with its figure, so scripts can pick the last field.
-import { existsSync, readFileSync } from 'node:fs'
+// Every figure is the median of several cold runs (a new browser context each: no cache, no
+// storage), with min and max beside it. Each line ends with its figure, so scripts can pick the last
+// field; the last line is the start-up ratio, app over floor.
+import { copyFileSync, existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, CDPSession, Page } from 'playwright-core'
 import { serve, type RunningServer } from '../standin/server'
 import { launchBrowser, newPhone } from '../test/browser/phone'
 
 const LATENCY_MS = 150
 const CPU_SLOWDOWN = 4
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
+/** "start", "open" or "scroll" runs only that part (while working on it) */
+const ONLY = process.env.BENCH_ONLY ?? ''
+const progress = (what: string) => process.stderr.write(`  ${what}\n`)
 const SCROLL_POSTS = 200
+const HEAP_POSTS = [20, 500] as const
+/** how long start-up is watched after the feed is in, so late pictures and blocks count too */
+const SETTLE_MS = 2000
 /** a phone in Shenyang's Heping district, as the browser reports it (WGS-84) */
 const POSITION = { latitude: 41.7866, longitude: 123.4095 }
 const CARD = '[data-testid="feed-card"]'
 const FEED_CARD = `[data-testid="feed-list"] ${CARD}`
+const HOME = '[data-path="pages/information/index"]'
+const DETAIL = '[data-path="pages/information/detail"]'
+const CHAIN = ['connect', 'token/getReqToken', 'getConfig', 'getConfigFabu', 'information/parsingAddress',
+  'information/getTopList', 'information/getInformationList'] as const
 
 declare global {
   interface Window {
     __firstCard?: number
     __firstFeedCard?: number
+    __shift?: number
+    __shifts?: { value: number; at: number; nodes: string[] }[]
+    __lcp?: number
   }
 }
 
-interface StartFigures {
-  firstCard: number
-  firstFeedCard: number
-  requests: { name: string; start: number }[]
-  js: { files: number; bytes: number; gzip: number }
-  css: { files: number; bytes: number; gzip: number }
-}
+// ---- what the page itself notes ------------------------------------------------------------------
 
-interface ScrollFigures {
-  posts: number
-  seconds: number
-  frames: number
-  slowFrames: number
-  longTasks: number
-  longTaskMs: number
-  longestTaskMs: number
-}
-
-// Notes the moment the first card of the home feed (pinned or not) is drawn in the window, and the
-// moment the feed's first page is in place (its first row may lie below the fold).
-function watchCards(selectors: { card: string; feed: string }): void {
+// Notes the moment the first card (pinned or not) is drawn in the window, and the moment the feed's
+// first page is in place (its first row may lie below the fold); the layout shifts and the largest
+// contentful paint, from the browser's own entries.
+function watchStart(selectors: { card: string; feed: string }): void {
   const drawn = (sel: string, inWindow: boolean) => {
     const el = document.querySelector(sel)
     if (!el) return false
@@ -65,14 +67,31 @@ function watchCards(selectors: { card: string; feed: string }): void {
   }
   const observer = new MutationObserver(look)
   document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true }))
+  window.__shift = 0
+  window.__shifts = []
+  window.__lcp = 0
+  const name = (n: Node | null | undefined) => {
+    const el = n as Element | null
+    return el?.getAttribute?.('data-testid') || el?.className?.toString?.() || el?.nodeName || '?'
+  }
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean; sources?: { node?: Node }[] })[]) {
+      if (e.hadRecentInput) continue
+      window.__shift! += e.value
+      window.__shifts!.push({ value: e.value, at: e.startTime, nodes: (e.sources ?? []).map((s) => name(s.node)) })
+    }
+  }).observe({ type: 'layout-shift', buffered: true })
+  new PerformanceObserver((list) => {
+    const all = list.getEntries()
+    window.__lcp = all[all.length - 1].startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
 }
 
-function gzipOfServed(url: string): number {
-  const file = join('dist', new URL(url).pathname)
-  return existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0
-}
+// ---- runs --------------------------------------------------------------------------------------
 
-async function slowPhone(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
+interface Phone { page: Page; cdp: CDPSession; close: () => Promise<void> }
+
+async function slowPhone(browser: Browser): Promise<Phone> {
   const { context, page } = await newPhone(browser)
   await context.grantPermissions(['geolocation'])
   await context.setGeolocation(POSITION)
@@ -80,53 +99,97 @@ async function slowPhone(browser: Browser): Promise<{ page: Page; close: () => P
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   // the functions handed to the page are compiled here, with a naming helper the page lacks
   await page.addInitScript('window.__name = (f) => f')
-  return { page, close: () => context.close() }
+  return { page, cdp, close: () => context.close() }
 }
 
-async function startUp(browser: Browser, server: RunningServer): Promise<StartFigures> {
+interface Call { path: string; start: number; end: number }
+
+async function callsOf(page: Page): Promise<Call[]> {
+  return page.evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+    .filter((e) => e.name.includes('/swoft/api/'))
+    .map((e) => ({ path: e.name.replace(/^.*\/swoft\/api\//, ''), start: e.startTime, end: e.responseEnd })))
+}
+
+interface StartRun {
+  /** the chain's last answer drawn */
+  done: number
+  firstCard: number
+  shift: number
+  lcp: number
+  /** the main thread's time between one answer of the chain and the next call, and after the last */
+  gaps: number[]
+  /** the first call of the chain sent, after navigation */
+  connect: number
+  shifts: { value: number; at: number; nodes: string[] }[]
+}
+
+async function startRun(browser: Browser, url: string): Promise<StartRun> {
   const { page, close } = await slowPhone(browser)
   try {
-    await page.addInitScript(watchCards, { card: CARD, feed: FEED_CARD })
-    await page.goto(server.url)
+    await page.addInitScript(watchStart, { card: CARD, feed: FEED_CARD })
+    await page.goto(url)
     await page.waitForFunction(() => (window.__firstFeedCard ?? -1) > 0 && (window.__firstCard ?? -1) > 0, null, { timeout: 60_000 })
+    await page.waitForTimeout(SETTLE_MS)
     const got = await page.evaluate(() => ({
-      firstCard: window.__firstCard ?? 0,
-      firstFeedCard: window.__firstFeedCard ?? 0,
-      entries: (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .map((e) => ({ name: e.name, start: e.startTime, size: e.encodedBodySize || e.transferSize })),
-      document: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.name ?? '',
+      done: window.__firstFeedCard ?? 0, firstCard: window.__firstCard ?? 0,
+      shift: window.__shift ?? 0, shifts: window.__shifts ?? [], lcp: window.__lcp ?? 0,
     }))
-    const before = got.entries.filter((e) => e.start < got.firstCard)
-    const sum = (ext: RegExp) => {
-      const list = before.filter((e) => ext.test(new URL(e.name).pathname))
-      return {
-        files: list.length,
-        bytes: list.reduce((n, e) => n + e.size, 0),
-        gzip: list.reduce((n, e) => n + gzipOfServed(e.name), 0),
-      }
-    }
-    return {
-      firstCard: got.firstCard,
-      firstFeedCard: got.firstFeedCard,
-      requests: [{ name: got.document, start: 0 }, ...before.map(({ name, start }) => ({ name, start }))],
-      js: sum(/\.js$/),
-      css: sum(/\.css$/),
-    }
+    const calls = await callsOf(page)
+    const chain = CHAIN.map((p) => calls.find((c) => c.path === p))
+    const gaps = chain.map((c, i) => {
+      const next = chain[i + 1]
+      if (!c) return NaN
+      return (next ? next.start : got.done) - c.end
+    })
+    return { ...got, gaps, connect: chain[0]?.start ?? NaN }
   } finally {
     await close()
   }
 }
 
-async function scrolling(browser: Browser, server: RunningServer): Promise<ScrollFigures> {
-  // the whole country, so the feed holds enough posts; no start-screen advert in the way
-  server.standin.db.config.indexAddrType = 1
-  server.standin.db.screen.status = 0
-  const { page, close } = await slowPhone(browser)
+interface ScrollRun {
+  posts: number
+  frames: number
+  slowFrames: number
+  longTasks: number
+  longestTaskMs: number
+  heap: number[]
+}
+
+async function usedHeap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize
+}
+
+/** scrolls down by leaps until the feed holds `n` posts, or has no more */
+async function loadPosts(page: Page, n: number): Promise<number> {
+  for (;;) {
+    const got = await page.evaluate(async ({ card, home }) => {
+      const scroller = document.querySelector(`${home} .page-body`) as HTMLElement
+      const frame = () => new Promise((r) => requestAnimationFrame(r))
+      // the page hears of the bottom when it is reached from above
+      scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight - 400)
+      await frame()
+      await frame()
+      scroller.scrollTop = scroller.scrollHeight
+      return { cards: document.querySelectorAll(`${home} ${card}`).length, end: document.querySelector(`${home} [data-testid="load-more"]`)?.textContent === '已经到底了' }
+    }, { card: CARD, home: HOME })
+    if (got.cards >= n || got.end) return got.cards
+    await page.waitForTimeout(100)
+  }
+}
+
+async function scrollRun(browser: Browser, url: string): Promise<ScrollRun> {
+  const { page, cdp, close } = await slowPhone(browser)
   try {
-    await page.goto(server.url)
+    await page.goto(url)
     await page.waitForSelector(FEED_CARD, { timeout: 60_000 })
-    return await page.evaluate(async ({ posts, card }) => {
-      const scroller = document.querySelector('[data-path="pages/information/index"] .page-body') as HTMLElement
+    await loadPosts(page, HEAP_POSTS[0])
+    const heap = [await usedHeap(cdp)]
+    await page.evaluate(({ home }) => { (document.querySelector(`${home} .page-body`) as HTMLElement).scrollTop = 0 }, { home: HOME })
+    await page.waitForTimeout(500)
+    const run = await page.evaluate(async ({ posts, card, home }) => {
+      const scroller = document.querySelector(`${home} .page-body`) as HTMLElement
       const tasks: number[] = []
       const observer = new PerformanceObserver((list) => { for (const e of list.getEntries()) tasks.push(e.duration) })
       observer.observe({ type: 'longtask', buffered: false })
@@ -137,10 +200,10 @@ async function scrolling(browser: Browser, server: RunningServer): Promise<Scrol
         const step = (now: number) => {
           frames.push(now - last)
           last = now
-          const cards = document.querySelectorAll(card)
+          const cards = document.querySelectorAll(`${home} ${card}`)
           const target = cards[posts - 1]
           const reached = target && target.getBoundingClientRect().top < window.innerHeight
-          const ended = document.querySelector('[data-testid="load-more"]')?.textContent === '已经到底了'
+          const ended = document.querySelector(`${home} [data-testid="load-more"]`)?.textContent === '已经到底了'
             && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2
           if (reached || ended || now - started > 180_000) {
             done()
@@ -152,53 +215,214 @@ async function scrolling(browser: Browser, server: RunningServer): Promise<Scrol
         requestAnimationFrame(step)
       })
       observer.disconnect()
-      const seconds = (performance.now() - started) / 1000
       return {
-        posts: document.querySelectorAll(card).length,
-        seconds,
+        posts: Math.min(posts, document.querySelectorAll(`${home} ${card}`).length),
         frames: frames.length,
         slowFrames: frames.filter((f) => f > 1000 / 30).length,
-        longTasks: tasks.length,
-        longTaskMs: tasks.reduce((a, b) => a + b, 0),
+        longTasks: tasks.filter((t) => t > 50).length,
         longestTaskMs: tasks.reduce((a, b) => Math.max(a, b), 0),
       }
-    }, { posts: SCROLL_POSTS, card: CARD })
+    }, { posts: SCROLL_POSTS, card: CARD, home: HOME })
+    await loadPosts(page, HEAP_POSTS[1])
+    heap.push(await usedHeap(cdp))
+    return { ...run, heap }
   } finally {
     await close()
   }
 }
 
-const kib = (n: number) => (n / 1024).toFixed(1)
+interface OpenRun {
+  total: number
+  /** time the page waited on its server calls */
+  calls: number
+  back: number
+  /** the home page's scroll position before the tap and after coming back */
+  kept: boolean
+}
+
+async function openRun(browser: Browser, url: string): Promise<OpenRun> {
+  const { page, close } = await slowPhone(browser)
+  try {
+    await page.goto(url)
+    await page.waitForSelector(FEED_CARD, { timeout: 60_000 })
+    await loadPosts(page, 20)
+    await page.waitForTimeout(1000)
+    const opened = await page.evaluate(async ({ card, home, detail }) => {
+      const scroller = document.querySelector(`${home} .page-body`) as HTMLElement
+      scroller.scrollTop = 900
+      await new Promise((r) => setTimeout(r, 300))
+      const top = scroller.scrollTop
+      const target = [...document.querySelectorAll(`${home} ${card}`)]
+        .find((el) => { const r = el.getBoundingClientRect(); return r.top > 100 && r.bottom < innerHeight - 100 }) as HTMLElement
+      const painted = () => {
+        const el = document.querySelector(`${detail} [data-testid="poster-row"], ${detail} .db-title`)
+        return !!el && el.getBoundingClientRect().height > 0
+      }
+      const tapped = performance.now()
+      const at = await new Promise<number>((done) => {
+        const look = () => {
+          if (!painted()) return
+          observer.disconnect()
+          requestAnimationFrame(() => done(performance.now()))
+        }
+        const observer = new MutationObserver(look)
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true })
+        target.click()
+      })
+      return { tapped, at, top }
+    }, { card: CARD, home: HOME, detail: DETAIL })
+    const calls = (await callsOf(page)).filter((c) => c.start >= opened.tapped && c.end <= opened.at)
+    // calls that overlap count once
+    let waited = 0
+    let reach = opened.tapped
+    for (const c of calls.sort((a, b) => a.start - b.start)) {
+      const from = Math.max(c.start, reach)
+      if (c.end > from) waited += c.end - from
+      reach = Math.max(reach, c.end)
+    }
+    const back = await page.evaluate(async ({ home, top }) => {
+      const started = performance.now()
+      history.back()
+      return new Promise<{ ms: number; kept: boolean }>((done) => {
+        const look = () => {
+          const frame = document.querySelector(home) as HTMLElement
+          if (!frame || frame.classList.contains('page-hidden')) {
+            requestAnimationFrame(look)
+            return
+          }
+          requestAnimationFrame(() => {
+            const scroller = frame.querySelector('.page-body') as HTMLElement
+            done({ ms: performance.now() - started, kept: Math.abs(scroller.scrollTop - top) < 2 })
+          })
+        }
+        requestAnimationFrame(look)
+      })
+    }, { home: HOME, top: opened.top })
+    return { total: opened.at - opened.tapped, calls: waited, back: back.ms, kept: back.kept }
+  } finally {
+    await close()
+  }
+}
+
+// ---- the servers ---------------------------------------------------------------------------------
+
+/** the bare page, served beside the app from the same server */
+function placeFloor(): void {
+  mkdirSync(join('dist', 'floor'), { recursive: true })
+  copyFileSync(join('scripts', 'floor', 'index.html'), join('dist', 'floor', 'index.html'))
+  copyFileSync(join('scripts', 'floor', 'floor.js'), join('dist', 'floor', 'floor.js'))
+  copyFileSync(join('node_modules', 'blueimp-md5', 'js', 'md5.min.js'), join('dist', 'floor', 'md5.min.js'))
+}
+
+/** the whole country with enough posts to scroll through, and no start-screen advert in the way */
+async function longFeedServer(): Promise<RunningServer> {
+  const server = await serve({ port: 0, latencyMs: LATENCY_MS })
+  const db = server.standin.db
+  db.config.indexAddrType = 1
+  db.screen.status = 0
+  const listed = db.posts.filter((p) => [1, 3, 4].includes(p.type) && p.status === 2 && p.isTop !== 1)
+  let id = Math.max(...db.posts.map((p) => p.id))
+  while (db.posts.filter((p) => [1, 3, 4].includes(p.type)).length < HEAP_POSTS[1] + 40) {
+    for (const p of listed) db.posts.push({ ...structuredClone(p), id: ++id })
+  }
+  return server
+}
+
+// ---- figures -------------------------------------------------------------------------------------
+
 const ms = (n: number) => Math.round(n)
+
+interface Stat { median: number; min: number; max: number }
+
+function stat(values: number[]): Stat {
+  const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
+  if (!v.length) return { median: NaN, min: NaN, max: NaN }
+  const mid = v.length >> 1
+  return { median: v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2, min: v[0], max: v[v.length - 1] }
+}
+
+function line(label: string, values: number[], digits = 0): void {
+  const s = stat(values)
+  const f = (n: number) => n.toFixed(digits)
+  console.log(`${label} (median of ${values.length}, min ${f(s.min)}, max ${f(s.max)}): ${f(s.median)}`)
+}
 
 async function main(): Promise<void> {
   if (!existsSync('dist/index.html')) {
     console.error('no build: run vite build first (npm run bench does)')
     process.exit(1)
   }
+  placeFloor()
   const server = await serve({ port: 0, latencyMs: LATENCY_MS })
+  const longFeed = await longFeedServer()
   const browser = await launchBrowser()
+  const floorUrl = `${server.url}floor/?key=${encodeURIComponent(server.standin.appKey)}`
   try {
-    const start = await startUp(browser, server)
-    const scroll = await scrolling(browser, server)
-    const api = start.requests.filter((r) => r.name.includes('/swoft/api/')).map((r) => r.name.replace(/^.*\/swoft\/api\//, ''))
-    console.log(`Pravolin home page: phone 375x812, CPU ${CPU_SLOWDOWN}x slower, +${LATENCY_MS} ms per answer`)
-    console.log(`  server calls before the first feed card: ${api.join(', ')}`)
-    console.log(`requests before the first feed card (page, files and calls): ${start.requests.length}`)
-    console.log(`server calls before the first feed card: ${api.length}`)
-    console.log(`JS files loaded before the first feed card: ${start.js.files}`)
-    console.log(`JS loaded before the first feed card, KiB as served: ${kib(start.js.bytes)}`)
-    console.log(`JS loaded before the first feed card, KiB gzipped: ${kib(start.js.gzip)}`)
-    console.log(`CSS loaded before the first feed card, KiB as served: ${kib(start.css.bytes)}`)
-    console.log(`CSS loaded before the first feed card, KiB gzipped: ${kib(start.css.gzip)}`)
-    console.log(`feed's first page in place after navigation, ms: ${ms(start.firstFeedCard)}`)
-    console.log(`scrolling through ${scroll.posts} posts, seconds: ${scroll.seconds.toFixed(1)}`)
-    console.log(`scrolling: frames over 33 ms, of ${scroll.frames}: ${scroll.slowFrames}`)
-    console.log(`scrolling: long tasks (${ms(scroll.longTaskMs)} ms in all, longest ${ms(scroll.longestTaskMs)} ms): ${scroll.longTasks}`)
-    console.log(`first feed card on screen after navigation, ms: ${ms(start.firstCard)}`)
+    // one run of each first, unrecorded: the browser's own start-up is nobody's figure
+    if (!ONLY || ONLY === 'start') {
+      await startRun(browser, floorUrl)
+      await startRun(browser, server.url)
+    }
+    const floor: StartRun[] = []
+    const app: StartRun[] = []
+    // side by side, so a busy moment of the machine falls on both
+    for (let i = 0; i < RUNS && (!ONLY || ONLY === 'start'); i++) {
+      floor.push(await startRun(browser, floorUrl))
+      app.push(await startRun(browser, server.url))
+      progress(`start-up ${i + 1}: floor ${ms(floor[i].done)} ms, app ${ms(app[i].done)} ms, shift ${app[i].shift.toFixed(3)}`)
+    }
+    const opens: OpenRun[] = []
+    for (let i = 0; i < RUNS && (!ONLY || ONLY === 'open'); i++) {
+      opens.push(await openRun(browser, longFeed.url))
+      progress(`page open ${i + 1}: ${ms(opens[i].total)} ms, ${ms(opens[i].calls)} ms of it on the server`)
+    }
+    const scrolls: ScrollRun[] = []
+    for (let i = 0; i < RUNS && (!ONLY || ONLY === 'scroll'); i++) {
+      scrolls.push(await scrollRun(browser, longFeed.url))
+      progress(`scrolling ${i + 1}: ${scrolls[i].slowFrames}/${scrolls[i].frames} slow frames, ${scrolls[i].longTasks} long tasks`)
+    }
+
+    console.log(`Pravolin home page: phone 375x812, CPU ${CPU_SLOWDOWN}x slower, +${LATENCY_MS} ms per answer, ${RUNS} cold runs each`)
+    console.log(`  the start-up chain: ${CHAIN.join(', ')}`)
+    if (process.env.BENCH_VERBOSE) {
+      for (const r of app) console.log(`  shifts: ${r.shifts.map((s) => `${s.value.toFixed(3)}@${Math.round(s.at)} ${s.nodes.join('+')}`).join(', ')}`)
+    }
+    line('app: navigation to the connect call, ms', app.map((r) => r.connect))
+    line('floor: navigation to the connect call, ms', floor.map((r) => r.connect))
+    const names = ['connect', 'token', 'config', 'configFabu', 'address', 'pinned posts', 'feed']
+    CHAIN.forEach((_, i) => {
+      const next = names[i + 1] ? `the ${names[i + 1]} call` : 'the card drawn'
+      line(`app: from the ${names[i]} answer to ${next}, ms`, app.map((r) => r.gaps[i]))
+    })
+    CHAIN.forEach((_, i) => {
+      const next = names[i + 1] ? `the ${names[i + 1]} call` : 'the card drawn'
+      line(`floor: from the ${names[i]} answer to ${next}, ms`, floor.map((r) => r.gaps[i]))
+    })
+    line('app: first card on screen after navigation, ms', app.map((r) => r.firstCard))
+    line('app: largest contentful paint, ms', app.map((r) => r.lcp))
+    line('app: layout shift over start-up', app.map((r) => r.shift), 3)
+    line(`scrolling ${SCROLL_POSTS} posts: frames drawn`, scrolls.map((r) => r.frames))
+    line(`scrolling ${SCROLL_POSTS} posts: frames over 33 ms`, scrolls.map((r) => r.slowFrames))
+    line(`scrolling ${SCROLL_POSTS} posts: frames over 33 ms, %`, scrolls.map((r) => (100 * r.slowFrames) / r.frames), 1)
+    line(`scrolling ${SCROLL_POSTS} posts: longest task, ms`, scrolls.map((r) => r.longestTaskMs))
+    line(`scrolling ${SCROLL_POSTS} posts: tasks over 50 ms`, scrolls.map((r) => r.longTasks))
+    line(`JS heap after ${HEAP_POSTS[0]} posts, MiB`, scrolls.map((r) => r.heap[0] / 2 ** 20), 1)
+    line(`JS heap after ${HEAP_POSTS[1]} posts, MiB`, scrolls.map((r) => r.heap[1] / 2 ** 20), 1)
+    line(`JS heap, ${HEAP_POSTS[1]} posts over ${HEAP_POSTS[0]}`, scrolls.map((r) => r.heap[1] / r.heap[0]), 2)
+    line('page open: tap on a card to the detail painted with its record, ms', opens.map((r) => r.total))
+    line('page open: of it, waiting on the server, ms', opens.map((r) => r.calls))
+    line('page open: of it, the app\'s own part, ms', opens.map((r) => r.total - r.calls))
+    line('back to the home page shown, ms', opens.map((r) => r.back))
+    console.log(`back to the home page at its scroll position, runs: ${opens.filter((r) => r.kept).length}/${opens.length}`)
+    line('floor: bare page, the same calls and one card, ms', floor.map((r) => r.done))
+    line('app: the feed\'s first page drawn after navigation, ms', app.map((r) => r.done))
+    const f = stat(floor.map((r) => r.done)).median
+    const a = stat(app.map((r) => r.done)).median
+    console.log(`start-up ratio, app over floor (medians): ${(a / f).toFixed(2)}`)
   } finally {
     await browser.close()
     await server.close()
+    await longFeed.close()
   }
 }
 
