@@ -57,6 +57,7 @@ describe('publishing', () => {
   it('a certified user sends a recruitment post through the menu, popups and place picker', async () => {
     const { page, sent, errors } = await start(s, 1)
     await openMenu(page)
+    await shot(page, 'publish-menu')
     await page.getByTestId('release-tile-1').click()
     await expect.poll(() => top(page).getAttribute('data-path')).toBe('pages/information/recruitAdd')
     const form = top(page)
@@ -87,6 +88,9 @@ describe('publishing', () => {
     await visible(page, 'desc-input').fill('负责备菜和洗碗，包吃住。')
     await expect.poll(() => visible(page, 'desc-popup').textContent()).toContain('12/500')
     await visible(page, 'desc-ok').click()
+    await expect.poll(() => visible(page, 'desc-popup').count()).toBe(0)
+    await expect.poll(() => form.getByTestId('f-desc').textContent()).toContain('负责备菜')
+    await shot(page, 'publish-recruitment-form')
     await form.getByTestId('f-submit').click()
 
     await expect.poll(() => visible(page, 'pending-popup').textContent()).toContain('信息审核中，')

@@ -1,9 +1,7 @@
-import type { HttpRequest, HttpResult, Platform, SystemInfo } from '../types'
+import type { HttpRequest, HttpResult, Platform, SystemInfo, UploadHandle } from '../types'
 import { runtime } from './runtime'
 import { device } from './device'
 import { account } from './account'
-import { media } from './media'
-import { placePicker } from './place'
 import { payment } from './payment'
 import { player } from './player'
 
@@ -27,6 +25,26 @@ function platformName(): string {
   if (/android/i.test(ua)) return 'android'
   if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
   return 'web'
+}
+
+// Picking, uploading and the place picker load with the first form that uses them.
+const media = () => import('./media').then((m) => m.media)
+
+const pickers: Pick<Platform, 'chooseImages' | 'chooseVideo' | 'uploadFile' | 'releaseFile' | 'chooseLocation'> = {
+  chooseImages: (opts) => media().then((m) => m.chooseImages(opts)),
+  chooseVideo: (opts) => media().then((m) => m.chooseVideo(opts)),
+  uploadFile(req): UploadHandle {
+    let handle: UploadHandle | null = null
+    let aborted = false
+    const result = media().then((m) => {
+      if (aborted) return { ok: false as const, error: 'upload aborted' }
+      handle = m.uploadFile(req)
+      return handle.result
+    })
+    return { result, abort: () => { aborted = true; handle?.abort() } }
+  },
+  releaseFile: (path) => { void media().then((m) => m.releaseFile(path)) },
+  chooseLocation: () => import('./place').then((m) => m.placePicker(runtime.getPosition).chooseLocation()),
 }
 
 export function createBrowserPlatform(version: { name: string; code: number }): Platform {
@@ -66,8 +84,7 @@ export function createBrowserPlatform(version: { name: string; code: number }): 
     ...runtime,
     ...device,
     ...account,
-    ...media,
-    ...placePicker(runtime.getPosition),
+    ...pickers,
     ...payment,
     ...player,
   }
