@@ -10,8 +10,12 @@ import release from './release'
 import pay from './pay'
 import pin from './pin'
 import video from './video'
+import rewards from './rewards'
+import address from './address'
+import mall from './mall'
 
 // Each area of the service answers from its own file.
 export const endpointList: Endpoint[] = [
   ...shell, ...login, ...home, ...detail, ...my, ...upload, ...browse, ...release, ...pay, ...pin, ...video,
+  ...rewards, ...address, ...mall,
 ]

@@ -1,0 +1,179 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createStandin, expectedSign, type Standin } from '../core'
+import type { Envelope, Fields } from '../types'
+import { drawPrize, rewardRecords } from './rewards'
+
+// The wheel, sign-in, tasks, addresses and the mall as the server decides them.
+
+type Call = (path: string, fields?: Record<string, string | number>, asUser?: number) => Promise<Envelope>
+
+const NOW_MS = Date.UTC(2026, 11, 1, 4)
+const DAY_MS = 86400 * 1000
+
+async function connect(standin: Standin): Promise<Call> {
+  const t = await standin.handle({ path: 'swoft/api/token/getReqToken', headers: {}, body: `appKey=${standin.appKey}` })
+  const token = t.data as string
+  return (path, fields = {}, asUser) => {
+    const form: Fields = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]))
+    form.gracesign = expectedSign(form, token)
+    const headers: Record<string, string> = { token }
+    if (asUser !== undefined) {
+      standin.db.loginTokens.set(`lt${asUser}`, asUser)
+      headers.logintoken = `lt${asUser}-${asUser}`
+    }
+    return standin.handle({ path, headers, body: new URLSearchParams(form as Record<string, string>).toString() })
+  }
+}
+
+let standin: Standin
+let call: Call
+let now = NOW_MS
+
+beforeEach(async () => {
+  now = NOW_MS
+  standin = createStandin({ now: () => now })
+  call = await connect(standin)
+})
+
+const user = (id: number) => standin.db.users.find((u) => u.id === id)!
+const G = 'swoft/api/gifts/'
+const place = { name: '赵敏', tel: '13512345678', address: '解放碑步行街8号' }
+const chongqing = { provinceId: 500000, cityId: 500100, countyId: 500237 }
+
+describe('the draw', () => {
+  it('never picks a prize out of stock, whatever the random number', () => {
+    const prizes = rewardRecords(standin.db).prizes
+    const rice = prizes.find((p) => p.prizeName === '一袋大米')!
+    expect(rice.stock).toBe(0)
+    for (let i = 0; i < 200; i++) expect(drawPrize(prizes, () => i / 200)).not.toBe(rice)
+  })
+
+  it('three draws a day, then code 1; the next day three more; the count follows', async () => {
+    for (let i = 0; i < 3; i++) expect((await call(`${G}doChouJiang`, { uid: 1 }, 1)).code).toBe(0)
+    expect(await call(`${G}getGiftsList`, { uid: 1 }, 1)).toMatchObject({ code: 0, num: 0 })
+    expect((await call(`${G}doChouJiang`, { uid: 1 }, 1)).code).toBe(1)
+    now += DAY_MS; call = await connect(standin)
+    expect(await call(`${G}getGiftsList`, { uid: 1 }, 1)).toMatchObject({ num: 3 })
+    expect((await call(`${G}doChouJiang`, { uid: 1 }, 1)).code).toBe(0)
+  })
+
+  it.each([
+    [0.0, 101, 'zembiBean', 10],
+    [0.2, 102, 'score', 50],
+  ] as const)('random %s wins prize %s: credited with a ledger entry', async (r, prizeId, field, amount) => {
+    const rec = rewardRecords(standin.db)
+    rec.random = () => r
+    const before = user(1)[field]
+    const a = await call(`${G}doChouJiang`, { uid: 1 }, 1)
+    expect(a).toMatchObject({ code: 0, data: { id: prizeId } })
+    expect(user(1)[field]).toBe(before + amount)
+    const ledger = field === 'zembiBean' ? rec.beanLedger : rec.scoreLedger
+    expect(ledger.at(-1)).toMatchObject({ uid: 1, cate: field === 'zembiBean' ? 8 : 7 })
+  })
+
+  it('a goods win takes the stock down and waits for an address that only its winner can give', async () => {
+    const rec = rewardRecords(standin.db)
+    const ear = rec.prizes.find((p) => p.id === 103)!
+    rec.random = () => { const open = rec.prizes.filter((p) => p.stock !== 0); const total = open.reduce((s, p) => s + p.weight, 0); return (25 + 20 + 1) / total }
+    const stock = ear.stock!
+    const a = await call(`${G}doChouJiang`, { uid: 1 }, 1)
+    expect(a.data).toMatchObject({ id: 103 })
+    expect(ear.stock).toBe(stock - 1)
+    const recordId = (a.data as { recordId: number }).recordId
+    const fields = { ...place, ...chongqing, province: '重庆市', city: '重庆市', county: '巫山县', recordId }
+    expect((await call(`${G}subAddressForGift`, fields, 2)).code).toBe(1)
+    expect((await call(`${G}subAddressForGift`, fields)).code).toBe(3)
+    expect((await call(`${G}subAddressForGift`, fields, 1)).code).toBe(0)
+    expect((await call(`${G}subAddressForGift`, fields, 1)).code).toBe(1)
+    const mine = await call(`${G}getMyGiftRecordList`, { uid: 1, page: 1 }, 1)
+    expect((mine.data as { id: number; address: string }[]).find((g) => g.id === recordId)!.address).toContain('巫山县')
+  })
+
+  it('writes need a login token, and a sent uid must be the caller', async () => {
+    expect((await call(`${G}doChouJiang`, { uid: 1 })).code).toBe(3)
+    expect((await call(`${G}doChouJiang`, { uid: 2 }, 1)).code).toBe(1)
+    expect(rewardRecords(standin.db).draws.size).toBe(0)
+  })
+
+  it('winner rows leave the server masked, newest first, eight of them', async () => {
+    const a = await call(`${G}getEightGiftRecord`)
+    const rows = a.data as { tel: string }[]
+    expect(rows).toHaveLength(8)
+    for (const r of rows) expect(r.tel).toMatch(/^\d{3}\*{4}\d{4}$/)
+  })
+})
+
+describe('sign-in and tasks', () => {
+  it('signs once a day for the day\'s own reward, whatever num says', async () => {
+    const strip = await call(`${G}getQiandaoList`, { uid: 1 }, 1)
+    expect(strip).toMatchObject({ signDays: 3, isSign: 0 })
+    const before = user(1).zembiBean
+    expect((await call(`${G}doQiandao`, { uid: 1, num: 9999 }, 1)).code).toBe(0)
+    expect(user(1).zembiBean).toBe(before + 10)
+    expect((await call(`${G}doQiandao`, { uid: 1, num: 10 }, 1)).code).toBe(1)
+    expect(user(1).zembiBean).toBe(before + 10)
+    expect(await call(`${G}getQiandaoList`, { uid: 1 }, 1)).toMatchObject({ signDays: 3, isSign: 1 })
+    expect(rewardRecords(standin.db).beanLedger.at(-1)).toMatchObject({ uid: 1, cate: 7, num: 10 })
+  })
+
+  it('a missed day starts the strip again', async () => {
+    expect(await call(`${G}getQiandaoList`, { uid: 1 }, 1)).toMatchObject({ signDays: 3 })
+    now += 2 * DAY_MS; call = await connect(standin)
+    expect(await call(`${G}getQiandaoList`, { uid: 1 }, 1)).toMatchObject({ signDays: 0, isSign: 0 })
+  })
+
+  it('claims only in state 1, paying the task\'s own reward; the wheel task opens after a draw', async () => {
+    const tasks = async () => (await call(`${G}getDayTaskList`, { uid: 1 }, 1)).data as { cate: number; isLingQu: number }[]
+    expect((await tasks()).map((t) => t.isLingQu)).toEqual([1, 2, 0, 0])
+    const before = user(1).zembiBean
+    expect((await call(`${G}addZembiBean`, { uid: 1, cate: 4, num: 20 }, 1)).code).toBe(1)
+    expect((await call(`${G}addZembiBean`, { uid: 1, cate: 2, num: 50 }, 1)).code).toBe(1)
+    expect((await call(`${G}addZembiBean`, { uid: 1, cate: 1, num: 999 }, 1)).code).toBe(0)
+    expect(user(1).zembiBean).toBe(before + 5)
+    await call(`${G}doChouJiang`, { uid: 1 }, 1)
+    expect((await tasks()).map((t) => t.isLingQu)).toEqual([2, 2, 1, 0])
+  })
+})
+
+describe('addresses', () => {
+  const A = 'swoft/api/address/'
+  const form = { ...place, province_id: 500000, city_id: 500100, county_id: 500237, province: '重庆市', city: '重庆市', county: '巫山县' }
+
+  it('refuses a sixth address, keeps one default, and checks the region path', async () => {
+    expect(await call(`${A}editAddress`, { ...form, uid: 2 }, 2)).toMatchObject({ code: 1, msg: '最多添加5个地址' })
+    expect((await call(`${A}editAddress`, { ...form, county_id: 110105, uid: 1 }, 1)).code).toBe(1)
+    expect((await call(`${A}editAddress`, { ...form, tel: '2351234567', uid: 1 }, 1)).code).toBe(1)
+    expect((await call(`${A}editAddress`, { ...form, isdefault: 1, uid: 1 }, 1)).code).toBe(0)
+    const list = (await call(`${A}userAddress`, { uid: 1 }, 1)).data as { isdefault: number; county: string }[]
+    expect(list.filter((a) => a.isdefault === 1).map((a) => a.county)).toEqual(['巫山县'])
+  })
+
+  it('another user\'s address is neither read, changed nor deleted', async () => {
+    expect((await call(`${A}getUserAddressFromId`, { id: 301, uid: 2 }, 2)).code).toBe(1)
+    expect((await call(`${A}editAddress`, { ...form, id: 301, uid: 2 }, 2)).code).toBe(1)
+    expect((await call(`${A}deleteAddress`, { id: 301, uid: 2 }, 2)).code).toBe(1)
+    expect((await call(`${A}deleteAddress`, { id: 301, uid: 1 }, 1)).code).toBe(0)
+  })
+})
+
+describe('the mall', () => {
+  const S = 'swoft/api/score/'
+  const exchange = (id: number, uid: number) => call(`${S}exchangeScoreGoods`, {
+    scoreGoodsId: id, score: 1, totalScore: 1, num: 1, uid, ...place, ...chongqing, province: '重庆市', city: '重庆市', county: '巫山县',
+  }, uid)
+
+  it('prices by its own goods: points and stock down; too few points or no stock refused', async () => {
+    const goods = rewardRecords(standin.db).scoreGoods
+    const g = goods.find((x) => x.score === 500)!
+    const before = user(1).score
+    expect((await exchange(g.id, 1)).code).toBe(0)
+    expect(user(1).score).toBe(before - 500)
+    expect(g.stock).toBe(49)
+    expect(rewardRecords(standin.db).scoreLedger.at(-1)).toMatchObject({ uid: 1, type: 2, cate: 5, score: 500 })
+    expect((await exchange(goods.find((x) => x.stock === 0)!.id, 2)).code).toBe(1)
+    user(14).score = 499
+    expect((await exchange(g.id, 14)).code).toBe(1)
+    const rows = (await call(`${S}exchangeRecord`, { uid: 1, page: 1 }, 1)).data as { totalScore: number }[]
+    expect(rows[0].totalScore).toBe(500)
+  })
+})
