@@ -4,6 +4,8 @@ import type { HttpResult } from '@/app/platform/types'
 import { startTestApp, type TestApp } from '../../../test/harness'
 import recruitPage from '@/pages/information/recruitAdd'
 import needPage from '@/pages/information/needAdd'
+import type { Uploader, uploadItem } from '@/features/upload/uploader'
+import { numberInput, openPostingForm, postingFormMethods, postingFormState, postingUploader, type PostingCtx, type PostingFormSpec } from './postingForm'
 
 // The shared machinery, driven through the recruitment and demand forms.
 
@@ -268,5 +270,116 @@ describe('the answer', () => {
     await app.settle()
     expect(p.state.pendingReviewPopup).toBe(false)
     expect(app.paths()).toEqual(['pages/information/index'])
+  })
+})
+
+describe('a form with pictures', () => {
+  const GROUP = 'swoft/api/release/group'
+  const spec: PostingFormSpec = {
+    infoType: 4, dbname: 'information_group', heading: 'releaseTitle4', postPath: GROUP, lists: [], listsFirst: true,
+    listFailToast: false, placeBeforeLookup: false, inputs: ['title'], rules: [], checks: () => null,
+    pictures: { ref: 'selectimgandupload', list: 'selectedimgs' },
+  }
+  const picturePage = definePage({
+    state: () => ({ ...postingFormState(), selectedimgs: [] as uploadItem[], selectimgandupload: null as Uploader | null }),
+    onLoad(query) {
+      const ctx = this as unknown as PostingCtx
+      postingUploader(ctx, spec, { maxFileNumber: 3, itemsWidth: '220rpx' })
+      openPostingForm(ctx, spec, query)
+    },
+    methods: { ...postingFormMethods(spec) },
+  })
+
+  async function boot2(q = '?id=0') {
+    const app = await startTestApp({ pages: { 'pages/information/index': blank, 'pages/information/groupAdd': picturePage } })
+    await app.open('pages/information/index')
+    app.signIn(1)
+    app.platform.intercept = (r) => (r.path === GROUP ? json({ code: 0, msg: 'ok', data: 1 }) : undefined)
+    const p = await app.open(`pages/information/groupAdd${q}`, picturePage)
+    const up = p.state.selectimgandupload!
+    return { app, p, up }
+  }
+  const pick = async (app: TestApp, up: Uploader, n: number) => {
+    app.platform.picks.push({ pictures: Array.from({ length: n }, () => 'png' as const) })
+    await up.pick()
+  }
+
+  it('uploads first, then posts the stored addresses in list order as imgsList', async () => {
+    const { app, p, up } = await boot2()
+    await pick(app, up, 2)
+    expect(p.state.selectedimgs).toHaveLength(2)
+    await p.methods.submit()
+    await app.settle()
+    const urls = p.state.selectedimgs.map((x) => x.url)
+    expect(urls.every((u) => u.startsWith('/files/refundss_'))).toBe(true)
+    expect(JSON.parse(String(app.platform.sent(GROUP)[0].fields.imgsList))).toEqual(urls)
+    expect(p.state.pendingReviewPopup).toBe(true)
+  })
+
+  it('a failed picture: "图片上传失败", nothing posted; a retry tap does not post; the next 发布 sends the rest', async () => {
+    const { app, p, up } = await boot2()
+    await pick(app, up, 3)
+    app.platform.uploadScripts.push({}, { fail: true })
+    await p.methods.submit()
+    await app.advance(500)
+    expect(app.ui.toastLog.at(-1)).toMatchObject({ title: '图片上传失败', mask: true })
+    expect(app.platform.sent(GROUP)).toEqual([])
+    expect(p.state.sending).toBe(false)
+    app.platform.uploadScripts.push({ fail: true })
+    up.retry(1)
+    await app.advance(500)
+    up.retry(1)
+    await app.settle()
+    expect(up.list.every((x) => x.progress === 100)).toBe(true)
+    expect(app.platform.sent(GROUP)).toEqual([])
+    await p.methods.submit()
+    await app.settle()
+    expect(app.platform.uploads).toHaveLength(5)
+    expect(app.platform.sent(GROUP)).toHaveLength(1)
+  })
+
+  it('without upload credentials the form is ready again; without pictures it posts at once, without imgsList', async () => {
+    const { app, p, up } = await boot2()
+    await pick(app, up, 1)
+    app.platform.intercept = (r) => (r.path === 'swoft/api/user/getQiniuToken' ? TRANSPORT : r.path === GROUP ? json({ code: 0, msg: 'ok', data: 0 }) : undefined)
+    await p.methods.submit()
+    await app.settle()
+    expect(app.ui.lastToast).toBe('七牛云token获取失败')
+    expect(p.state.sending).toBe(false)
+    up.remove(0)
+    await p.methods.submit()
+    await app.settle()
+    expect(app.platform.sent(GROUP)).toHaveLength(1)
+    expect('imgsList' in app.platform.sent(GROUP)[0].fields).toBe(false)
+  })
+
+  it('an edited post\'s pictures come in as stored entries and are sent again without an upload', async () => {
+    const app0 = await startTestApp({ pages: { 'pages/information/index': blank, 'pages/information/groupAdd': picturePage } })
+    const post = app0.standin.db.posts.find((x) => x.uid === 1 && x.type === 4 && x.status === 2 && x.imgList.length)!
+    await app0.open('pages/information/index')
+    app0.signIn(1)
+    app0.platform.intercept = (r) => (r.path === GROUP ? json({ code: 0, msg: '修改成功', data: 0 }) : undefined)
+    const p = await app0.open(`pages/information/groupAdd?id=${post.id}`, picturePage)
+    expect(p.state.selectedimgs).toEqual(post.imgList.map((url) => ({ url, progress: 100, error: false })))
+    await p.methods.submit()
+    await app0.settle()
+    expect(app0.platform.uploads).toEqual([])
+    expect(JSON.parse(String(app0.platform.sent(GROUP)[0].fields.imgsList))).toEqual(post.imgList)
+  })
+})
+
+describe('numberInput', () => {
+  it.each<[string, boolean, number | undefined, string]>([
+    ['4000元', false, undefined, '4000'],
+    ['-12', false, undefined, '12'],
+    ['1e5', false, undefined, '15'],
+    ['139-1234-5678', false, 11, '13912345678'],
+    ['12.5', false, undefined, '125'],
+    ['12.5', true, undefined, '12.5'],
+    ['1.2.55', true, undefined, '1.25'],
+    ['.5', true, undefined, '.5'],
+    ['８８', false, undefined, ''],
+  ])('%j (price %s, max %s) -> %j', (raw, decimal, max, out) => {
+    expect(numberInput(raw, decimal, max)).toBe(out)
   })
 })

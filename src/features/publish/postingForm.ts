@@ -24,7 +24,7 @@ import { storedUser } from '@/app/signInChecks'
 import { id as readId, isRec, num, rec, recs, text } from '@/app/record'
 import type { Fields } from '@/app/request'
 import { CANCELLED } from '@/app/platform/types'
-import type { Uploader, uploadItem } from '@/features/upload/uploader'
+import { imageUploader, type ImageUploaderProps, type Uploader, type uploadItem } from '@/features/upload/uploader'
 
 /** one category tag as the server gives it */
 export interface cateTag {
@@ -285,11 +285,18 @@ async function submit(ctx: PostingCtx, spec: PostingFormSpec): Promise<void> {
   body.id = isNewPost(ctx.state.id) ? 0 : ctx.state.id
   // what the marks show is what is sent
   body.gender = num(form.gender) === 2 ? 2 : 1
-  ctx.state.sending = true
   const up = spec.pictures ? (ctx.state[spec.pictures.ref] as Uploader | undefined) : undefined
+  // a retry of one picture is still going: this tap does nothing
+  if (up?.state.running) return
+  ctx.state.sending = true
   if (up && up.list.length) {
     pendingBody.set(ctx.state, body)
-    void up.upload()
+    await up.upload()
+    // a run that ended without an event (no upload credentials) leaves the form ready again
+    if (ctx.alive && pendingBody.get(ctx.state) === body && !up.state.running) {
+      pendingBody.delete(ctx.state)
+      ctx.state.sending = false
+    }
     return
   }
   await postData(ctx, spec, body)
@@ -307,6 +314,23 @@ export function imgLoaded(ctx: PostingCtx, spec: PostingFormSpec, list: uploadIt
   pendingBody.delete(ctx.state)
   body.imgsList = JSON.stringify(list.map((x) => x.url))
   void postData(ctx, spec, body)
+}
+
+/**
+ * The form's picture uploader, kept under the descriptor's reference: `change` keeps the page's list,
+ * `uploaded` posts only after the submit's own run, `uploaderror` tells and leaves the form ready.
+ */
+export function postingUploader(ctx: PostingCtx, spec: PostingFormSpec, props: Omit<ImageUploaderProps, 'items'>): Uploader {
+  const pics = spec.pictures
+  if (!pics) throw new Error('this form has no pictures')
+  if (!Array.isArray(ctx.state[pics.list])) ctx.state[pics.list] = []
+  const up = imageUploader(ctx, { ...props, items: ctx.state[pics.list] as uploadItem[] }, {
+    change: (list) => { ctx.state[pics.list] = list },
+    uploaded: (list, _i, run) => imgLoaded(ctx, spec, list, run.source),
+    uploaderror: () => imgUploadError(ctx),
+  })
+  ctx.state[pics.ref] = up
+  return up
 }
 
 /** the uploader's `uploaderror`: nothing is sent, and the next 发布 starts again */
