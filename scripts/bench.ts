@@ -328,6 +328,64 @@ async function longFeedServer(): Promise<RunningServer> {
   return server
 }
 
+// ---- videos --------------------------------------------------------------------------------------
+
+interface VideoRun {
+  /** tap on a square card to the first frame of its video on screen, ms */
+  tapToFrame: number
+  /** layout-shift sums while the square fills and while the short-video page opens and plays */
+  squareShift: number
+  shortShift: number
+}
+
+// Layout shifts and the first painted frame of the short-video page's player, noted in the page.
+function watchVideo(): void {
+  const w = window as unknown as { __vshifts: { t: number; v: number }[]; __tap?: number; __frame?: number }
+  w.__vshifts = []
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+      if (!e.hadRecentInput) w.__vshifts.push({ t: e.startTime, v: e.value })
+    }
+  }).observe({ type: 'layout-shift', buffered: true })
+  document.addEventListener('click', (e) => { if (w.__tap === undefined) w.__tap = e.timeStamp }, true)
+  const look = () => {
+    const v = document.querySelector('video[data-testid="myVideo"]') as (HTMLVideoElement & {
+      requestVideoFrameCallback?: (cb: (now: number) => void) => void
+    }) | null
+    if (!v || v.dataset.watched) return
+    v.dataset.watched = '1'
+    v.requestVideoFrameCallback?.((now) => { w.__frame = now })
+  }
+  document.addEventListener('DOMContentLoaded', () => new MutationObserver(look).observe(document.body, { childList: true, subtree: true }))
+}
+
+async function videoRun(browser: Browser, url: string): Promise<VideoRun> {
+  const { page, close } = await slowPhone(browser)
+  try {
+    await page.addInitScript(watchVideo)
+    await page.goto(new URL('#/pages/videoCenter/videoCenter', url).href)
+    await page.waitForSelector('[data-testid="video-card"] img', { timeout: 60_000 })
+    // the first covers come in, then a card is tapped
+    await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="video-card"] img:first-child')]
+      .slice(0, 4).every((i) => (i as HTMLImageElement).complete), null, { timeout: 60_000 })
+    await page.waitForTimeout(1000)
+    await page.locator('[data-testid="video-card"]').first().click()
+    await page.waitForFunction(() => (window as unknown as { __frame?: number }).__frame !== undefined, null, { timeout: 60_000 })
+    await page.waitForTimeout(SETTLE_MS)
+    return await page.evaluate(() => {
+      const w = window as unknown as { __vshifts: { t: number; v: number }[]; __tap: number; __frame: number }
+      const sum = (list: { v: number }[]) => list.reduce((n, e) => n + e.v, 0)
+      return {
+        tapToFrame: w.__frame - w.__tap,
+        squareShift: sum(w.__vshifts.filter((e) => e.t < w.__tap)),
+        shortShift: sum(w.__vshifts.filter((e) => e.t >= w.__tap)),
+      }
+    })
+  } finally {
+    await close()
+  }
+}
+
 // ---- figures -------------------------------------------------------------------------------------
 
 const ms = (n: number) => Math.round(n)
@@ -381,6 +439,11 @@ async function main(): Promise<void> {
       scrolls.push(await scrollRun(browser, longFeed.url))
       progress(`scrolling ${i + 1}: ${scrolls[i].slowFrames}/${scrolls[i].frames} slow frames, ${scrolls[i].longTasks} long tasks`)
     }
+    const videos: VideoRun[] = []
+    for (let i = 0; i < RUNS && (!ONLY || ONLY === 'video'); i++) {
+      videos.push(await videoRun(browser, server.url))
+      progress(`video ${i + 1}: first frame ${ms(videos[i].tapToFrame)} ms after the tap`)
+    }
 
     console.log(`Pravolin home page: phone 375x812, CPU ${CPU_SLOWDOWN}x slower, +${LATENCY_MS} ms per answer, ${RUNS} cold runs each`)
     console.log(`  the start-up chain: ${CHAIN.join(', ')}`)
@@ -414,6 +477,9 @@ async function main(): Promise<void> {
     line('page open: of it, the app\'s own part, ms', opens.map((r) => r.total - r.calls))
     line('back to the home page shown, ms', opens.map((r) => r.back))
     console.log(`back to the home page at its scroll position, runs: ${opens.filter((r) => r.kept).length}/${opens.length}`)
+    line('video square: layout shift while it fills', videos.map((r) => r.squareShift), 3)
+    line('short-video page: layout shift while it opens and plays', videos.map((r) => r.shortShift), 3)
+    line('short-video page: tap on a square card to the video\'s first frame, ms', videos.map((r) => r.tapToFrame))
     line('floor: bare page, the same calls and one card, ms', floor.map((r) => r.done))
     line('app: the feed\'s first page drawn after navigation, ms', app.map((r) => r.done))
     const f = stat(floor.map((r) => r.done)).median
