@@ -49,6 +49,18 @@ const demandBody = (over: Fields = {}): Fields => ({
   ...place, uid: 4, id: 0, gender: 1, ...over,
 })
 
+describe('getQiniuToken', () => {
+  it('gives the caller a fresh token for each ask, each good for the storage; nobody signed in gets none', async () => {
+    const a = await call('swoft/api/user/getQiniuToken', {}, 1)
+    const b = await call('swoft/api/user/getQiniuToken', {}, 1)
+    expect(a.data).toMatchObject({ domain: '/files/', region: 'z0', uptoken: expect.stringMatching(/^up/) })
+    const [ta, tb] = [a, b].map((r) => (r.data as { uptoken: string }).uptoken)
+    expect(ta).not.toBe(tb)
+    expect(standin.db.uploadTokens.get(ta)?.uid).toBe(1)
+    expect((await call('swoft/api/user/getQiniuToken', {})).code).toBe(3)
+  })
+})
+
 describe('getInformationCate', () => {
   it.each([1, 2, 3, 4, 5, 6, 8, 9])('type %i is a list of tags', async (type) => {
     const r = await call(CATE, { type })

@@ -37,10 +37,14 @@ describe('mode and prefill', () => {
   it.each<[string, string, boolean, boolean]>([
     ['?id=0', '0', true, true],
     ['?id=00', '00', true, true],
+    ['?id=12', '12', true, true],
     ['', '', false, false],
   ])('query %j', async (q, id, prefilled, recordAsked) => {
     const app = await boot()
+    app.services.storage.set('userInfo', { ...app.services.storage.get<object>('userInfo'), sex: 2 })
     const p = await recruit(app, q)
+    // the user's form of address only for a new post
+    expect(p.state.gender).toBe(q === '?id=0' || q === '?id=00' ? 2 : 1)
     expect(app.platform.sent(DATA).map((r) => r.fields)).toEqual(recordAsked ? [{ id, dbname: 'information_recruitment', gracesign: expect.any(String) }] : [])
     expect(p.state.formData.contact).toBe(prefilled ? '张伟' : undefined)
     expect(p.state.formData.phone).toBe(prefilled ? '13800138000' : undefined)
