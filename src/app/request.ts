@@ -183,7 +183,9 @@ export class GRequest {
 
   private async send(path: string, options: CallOptions, success: Success, fail: Fail, complete: Complete,
     signFlag: boolean, loginFlag: boolean): Promise<void> {
-    if (!(await this.ensureToken())) {
+    // with a fresh token at hand the call leaves at once, before whatever the caller's answer
+    // handling queued (a re-render) gets the main thread
+    if (!this.freshToken() && !(await this.ensureToken())) {
       this.tokenError()
       return
     }
@@ -220,16 +222,19 @@ export class GRequest {
     }
   }
 
-  private async ensureToken(): Promise<boolean> {
+  private freshToken(): boolean {
     const s = this.settings
     const stored = this.storage.getText(s.localTokenKeyName)
-    if (stored) {
-      const at = Number(this.storage.getText(TOKEN_TIME_KEY)) || 0
-      if (at + s.expiredTime * 1000 > this.platform.now()) {
-        this.token = stored
-        return true
-      }
-    }
+    if (!stored) return false
+    const at = Number(this.storage.getText(TOKEN_TIME_KEY)) || 0
+    if (at + s.expiredTime * 1000 <= this.platform.now()) return false
+    this.token = stored
+    return true
+  }
+
+  private async ensureToken(): Promise<boolean> {
+    const s = this.settings
+    if (this.freshToken()) return true
     const fresh = await this.fetchToken()
     if (!fresh) {
       this.token = ''

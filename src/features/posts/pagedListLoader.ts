@@ -33,6 +33,8 @@ export interface pagedListOptions<Row> {
   rows?: (data: unknown, res: responseEnvelope) => Row[]
   /** runs with each code-0 answer's rows before they are shown */
   onRows?: (rows: Row[], page: number) => void
+  /** runs when a page's load of the current generation has ended, with an answer or without */
+  onSettled?: (page: number) => void
   /** when the in-flight mark clears: only on a code-0 answer (default) or on every completion */
   clearMark?: 'success' | 'complete'
   /** which pages turn the loading overlay on: the first page of a reload (default) or every page */
@@ -122,6 +124,7 @@ export function pagedListLoader<Row>(
       if (!current()) return
       s.pageLoading = false
       if (clearOnComplete) s.apiLoadingStatus = false
+      options.onSettled?.(page)
     }, true, options.loginFlag)
   }
 

@@ -358,6 +358,31 @@ describe('update check', () => {
   })
 })
 
+describe('top blocks during the start-up chain', () => {
+  it('wait for the feed\'s first page, then are drawn and run as they would have', async () => {
+    const app = await startTestApp({ position: SHENYANG, pages: others })
+    script(app, { ...homeScript(), 'swoft/api/getScreen': ok({ status: 1, img: '/sp.svg', screenTime: 3, linkId: 0, url: '' }) })
+    const answer = app.platform.intercept!
+    let release!: () => void
+    const lookup = new Promise<void>((r) => { release = r })
+    app.platform.intercept = async (req) => {
+      if (req.path === 'swoft/api/information/parsingAddress') await lookup
+      return answer(req)
+    }
+    const p = await app.open('/pages/information/index', home)
+    // answered while the position reading is still out: held
+    expect(['getNav', 'getGonggao', 'getBanner', 'getScreen'].map((x) => sent(app, x).length)).toEqual([1, 1, 1, 1])
+    expect([p.state.navList, p.state.speakerMsgs, p.state.swiperItems, p.state.spShow]).toEqual([[], [], [], false])
+    release()
+    await app.settle()
+    expect(sent(app, 'information/getTopList')).toHaveLength(1)
+    expect([p.state.navList.length, p.state.speakerMsgs.length, p.state.swiperItems.length]).toEqual([1, 1, 1])
+    expect([p.state.spShow, p.state.seconds]).toEqual([true, 3])
+    await app.advance(1000)
+    expect(p.state.seconds).toBe(2)
+  })
+})
+
 describe('splash advert', () => {
   const screen = (extra: Record<string, unknown>) => ({
     'swoft/api/getScreen': ok({ status: 1, img: '/sp.svg', screenTime: 3, linkId: 1, url: '/pages/information/news', ...extra }),

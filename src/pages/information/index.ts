@@ -106,6 +106,9 @@ function homeState() {
     city: '',
     config: null as config | null,
     navList: [] as navGridItem[][],
+    /** the grid's and the banners' first answers are in: till then their room is kept */
+    navLoaded: false,
+    bannerLoaded: false,
     speakerMsgs: [] as noticeItem[],
     swiperItems: [] as bannerItem[],
     dzpShow: false,
@@ -152,6 +155,9 @@ interface HomeLocals {
   topGen: number
   /** the start-up chain has not yet reached the pinned posts */
   starting: boolean
+  /** start-up is under way: top blocks that come in wait until the feed's first page is in */
+  holding: boolean
+  held: (() => void)[]
 }
 
 const locals = new WeakMap<object, HomeLocals>()
@@ -159,7 +165,7 @@ const locals = new WeakMap<object, HomeLocals>()
 function local(ctx: Ctx): HomeLocals {
   let l = locals.get(ctx)
   if (!l) {
-    l = { feed: feedLoader(ctx), topGen: 0, starting: false }
+    l = { feed: feedLoader(ctx), topGen: 0, starting: false, holding: false, held: [] }
     locals.set(ctx, l)
   }
   return l
@@ -191,6 +197,7 @@ function feedLoader(ctx: Ctx): PagedList {
       ...uidField(ctx),
     }),
     rawRows: true,
+    onSettled: (page) => { if (page === 0) drawHeld(ctx) },
     // pinned rows met in the feed travel back with the next pages, so the server leaves them out
     onRows: (rows) => {
       for (const r of rows) {
@@ -207,7 +214,23 @@ function feedLoader(ctx: Ctx): PagedList {
 /** loads of optional content: shown when they arrive, silent otherwise */
 async function load(ctx: Ctx, path: string, data: Fields, apply: (data: unknown) => void): Promise<void> {
   const a = await ctx.call(path, data, { sign: true })
-  if (a.ok && a.res.code === 0) apply(a.res.data)
+  if (a.ok && a.res.code === 0) whenStarted(ctx, () => apply(a.res.data))
+}
+
+// Drawing a top block while the start-up chain runs would hold up the chain's next call and the
+// feed: blocks that come in meanwhile are drawn once the feed's first page is in, or the chain
+// has stopped. Their room is kept in the layout, so nothing moves when they come.
+function whenStarted(ctx: Ctx, draw: () => void): void {
+  const l = local(ctx)
+  if (l.holding) l.held.push(draw)
+  else draw()
+}
+
+/** the held blocks, each in a task of its own, after the feed's rows have been drawn */
+function drawHeld(ctx: Ctx): void {
+  const l = local(ctx)
+  l.holding = false
+  for (const draw of l.held.splice(0)) ctx.timers.setTimeout(draw, 0)
 }
 
 function reasonOf(e: unknown): string {
@@ -233,6 +256,7 @@ async function startUp(ctx: Ctx): Promise<void> {
   stopCountdown(ctx)
   ctx.state.pageLoading = true
   l.starting = true
+  l.holding = true
   try {
     await doConnect(ctx)
     await ctx.rootApp.getConfig()
@@ -249,6 +273,7 @@ async function startUp(ctx: Ctx): Promise<void> {
 
 function endStep(ctx: Ctx, reason: string, modalDelay: number): void {
   if (!ctx.alive) return
+  drawHeld(ctx)
   ctx.state.pageLoading = false
   if (reason !== LOCATION_FAILED) {
     if (modalDelay) ctx.timers.setTimeout(() => { ctx.state.networkModal = true }, modalDelay)
@@ -359,7 +384,10 @@ function noOpenLocation(ctx: Ctx): void {
 // ---- the top blocks
 
 function getNav(ctx: Ctx): void {
-  void load(ctx, 'swoft/api/getNav', {}, (d) => { ctx.state.navList = navPages(d) })
+  void load(ctx, 'swoft/api/getNav', {}, (d) => {
+    ctx.state.navList = navPages(d)
+    ctx.state.navLoaded = true
+  })
 }
 
 function getGonggao(ctx: Ctx): void {
@@ -367,7 +395,10 @@ function getGonggao(ctx: Ctx): void {
 }
 
 function getBanner(ctx: Ctx): void {
-  void load(ctx, 'swoft/api/getBanner', { type: 0 }, (d) => { ctx.state.swiperItems = banners(d) })
+  void load(ctx, 'swoft/api/getBanner', { type: 0 }, (d) => {
+    ctx.state.swiperItems = banners(d)
+    ctx.state.bannerLoaded = true
+  })
 }
 
 function getScreen(ctx: Ctx): void {
@@ -409,8 +440,10 @@ async function getTuiJian(ctx: Ctx): Promise<void> {
   if (!a.ok || a.res.code !== 0) return
   const r = a.res.data
   if (!isRec(r) || num(r.isCall) !== 0) return
-  s.tiaoData = markRaw(r) as row
-  s.showTiao = true
+  whenStarted(ctx, () => {
+    s.tiaoData = markRaw(r) as row
+    s.showTiao = true
+  })
 }
 
 /**
@@ -455,6 +488,7 @@ async function getTopList(ctx: Ctx): Promise<void> {
 // No feed follows a failed pinned load; the overlay goes so the page stays usable (pull down to retry).
 function pinnedFailed(ctx: Ctx): void {
   ctx.state.pageLoading = false
+  drawHeld(ctx)
 }
 
 function navchange(ctx: Ctx, order: number): void {
