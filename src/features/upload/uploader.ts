@@ -34,6 +34,7 @@ import type { PageContext } from '@/app/kit/page'
 import { CANCELLED, type PickedFile } from '@/app/platform/types'
 import { fetchQiniuCredentials, type qiniuCredentials } from './qiniuCredentials'
 import { storageUpload, type StorageUpload } from './storageUpload'
+import { frameGrab } from '../video/videoRecords'
 
 /** one entry of an uploader's list */
 export interface uploadItem {
@@ -156,7 +157,7 @@ export class Uploader {
   posterOf(index: number): string {
     const item = this.list[index]
     if (!item || item.progress !== 100) return ''
-    return `${item.url}?vframe/jpg/offset/2/w/${this.tile.width}/h/${this.tile.height}`
+    return frameGrab(item.url, 2, this.tile.width, this.tile.height)
   }
 
   /** a tap on the add tile */

@@ -15,8 +15,6 @@ export interface shortVideoItem {
   [field: string]: unknown
 }
 
-/** the object store's frame grab: the frame at second 1, 304 px wide */
-export const VIDEO_COVER_SUFFIX = '?vframe/jpg/offset/1/w/304'
 /** the object store's slimmed picture */
 export const SLIM_PICTURE_SUFFIX = '?imageslim'
 
