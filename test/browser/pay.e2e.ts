@@ -70,4 +70,22 @@ describe('paid side', () => {
     await expect.poll(() => top(page).getAttribute('data-path')).toBe('pages/information/index')
     expect(errors).toEqual([])
   })
+
+  it('buys a yearly VIP', async () => {
+    const standin = s.server().standin
+    const { page, sent, errors } = await start(s, POOR, '#/pagesA/my/vipOpen')
+    const beans = standin.db.users.find((u) => u.id === POOR)!.zembiBean
+    await expect.poll(() => top(page).getByTestId('vip-card').textContent()).toContain('VIP会员')
+    await expect.poll(() => top(page).getByTestId('vip-table').textContent()).toContain('298/年')
+    await shot(page, 'vip-open')
+    await top(page).getByTestId('vip-buy-2-1').click()
+    await expect.poll(() => top(page).getByTestId('vip-pay').textContent()).toContain('总额298元')
+    await top(page).getByTestId('vip-pay-confirm').click()
+    await page.getByTestId('dev-pay-sheet').getByText('支付成功').click()
+    await expect.poll(() => top(page).getByTestId('pay-success-text').textContent()).toBe('您已成功开通年度会员~')
+    const order = sent.find((r) => r.path === 'user/openVip')!
+    expect(Object.fromEntries(order.fields)).toMatchObject({ level: '2', payType: '1', money: '298', vipName: '开通年度会员' })
+    expect(standin.db.users.find((u) => u.id === POOR)).toMatchObject({ level: 2, isVip: 1, zembiBean: beans + 1200 })
+    expect(errors).toEqual([])
+  })
 })

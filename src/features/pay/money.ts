@@ -31,3 +31,9 @@ export function toBalance(v: unknown): number {
   const t = typeof v === 'number' ? (Number.isSafeInteger(v) ? String(v) : '') : typeof v === 'string' ? v.trim() : ''
   return /^\d{1,12}$/.test(t) ? Number(t) : 0
 }
+
+/** a whole number of 0 or more (number or digits); null when it is not one */
+export function toWhole(v: unknown): number | null {
+  const t = typeof v === 'number' ? (Number.isSafeInteger(v) ? String(v) : '') : typeof v === 'string' ? v.trim() : ''
+  return /^\d{1,9}$/.test(t) ? Number(t) : null
+}
