@@ -3,6 +3,7 @@ import { startTestApp } from '../../test/harness'
 import { definePage } from './kit/page'
 import { splitUrl } from './kit/query'
 import { routes } from './routes'
+import { hasPageLogic } from './pageRegistry'
 
 afterEach(() => { vi.useRealTimers() })
 
@@ -80,8 +81,10 @@ describe('page stack', () => {
   it('an unknown path opens nothing; a page without logic opens as a placeholder', async () => {
     const app = await startTestApp({ pages })
     expect(await app.stack.navigateTo('pages/nowhere/x')).toBe(false)
-    const p = await app.open('pagesA/my/vipOpen')
-    expect(p.instance.frame.title).toBe('开通VIP')
+    // any listed page that has no logic yet
+    const bare = routes.find((r) => !hasPageLogic(r.path) && r.title)!
+    const p = await app.open(bare.path)
+    expect(p.instance.frame.title).toBe(bare.title)
     expect(p.state).toEqual({ placeholder: true })
   })
 
