@@ -88,4 +88,56 @@ describe('paid side', () => {
     expect(standin.db.users.find((u) => u.id === POOR)).toMatchObject({ level: 2, isVip: 1, zembiBean: beans + 1200 })
     expect(errors).toEqual([])
   })
+
+  it('pins a post from the own-posts list in 河北省 whole and 北京市 for 7 days; free mode refuses a third province', async () => {
+    const standin = s.server().standin
+    const owner = standin.db.users.find((u) => u.id === 1)!
+    owner.zembiBean = 1000
+    const { page, sent, errors } = await start(s, 1, '#/pagesA/my/myInfo?type=1')
+    await expect.poll(() => top(page).getByTestId('own-post-top').count()).toBeGreaterThan(0)
+    await top(page).getByTestId('own-post-top').first().click()
+    await expect.poll(() => top(page).getAttribute('data-path')).toBe('pagesA/my/setTop')
+    await expect.poll(() => top(page).getByTestId('top-cost').textContent()).toContain('当前Zembi豆：1000Zembi豆')
+
+    await top(page).getByTestId('top-choose').click()
+    await expect.poll(() => top(page).getAttribute('data-path')).toBe('pagesA/my/chooseTopCity')
+    await top(page).getByTestId('top-whole-130000').click()
+    await top(page).getByTestId('top-city-110100').click()
+    await expect.poll(() => top(page).getByTestId('top-city-130100').getAttribute('aria-pressed')).toBe('true')
+    await shot(page, 'pin-choose')
+    await top(page).getByTestId('top-choose-ok').click()
+
+    await expect.poll(() => top(page).getAttribute('data-path')).toBe('pagesA/my/setTop')
+    await expect.poll(() => top(page).getByTestId('top-chosen').locator('.st-city').count()).toBe(12)
+    await top(page).getByTestId('top-time').selectOption({ label: '7天（一周）' })
+    await expect.poll(() => top(page).getByTestId('top-cost').textContent()).toContain('消耗Zembi豆：840Zembi豆')
+    await top(page).getByTestId('top-submit').click()
+    await expect.poll(() => top(page).getByTestId('top-dialog').textContent()).toContain('确定要消耗840Zembi豆置顶该条信息吗？')
+    await shot(page, 'pin-confirm')
+    await top(page).getByTestId('top-dialog-ok').click()
+    await expect.poll(() => toastText(page)).toBe('置顶成功')
+    await expect.poll(() => top(page).getAttribute('data-path')).toBe('pagesA/my/myInfo')
+
+    const req = sent.find((r) => r.path === 'user/infoSetTop')!
+    const post = standin.db.posts.find((p) => p.id === Number(req.fields.get('infoId')))!
+    expect(req.fields.get('topProvince')).toBe('110000,130000')
+    expect(post.topCities).toContain('130100')
+    expect(owner.zembiBean).toBe(160)
+    expect(errors).toEqual([])
+
+    // a VIP with free days: free mode takes at most two provinces whole
+    const vip = standin.db.posts.find((p) => p.uid === 3 && p.status === 2 && p.isTop === 0)!
+    const free = await start(s, 3, `#/pagesA/my/setTop?id=${vip.id}&type=${vip.type}`)
+    await expect.poll(() => top(free.page).getByTestId('top-tab-1').isVisible()).toBe(true)
+    await top(free.page).getByTestId('top-tab-1').click()
+    await top(free.page).getByTestId('top-choose').click()
+    await expect.poll(() => top(free.page).getAttribute('data-path')).toBe('pagesA/my/chooseTopCityFree')
+    await top(free.page).getByTestId('top-whole-130000').click()
+    await top(free.page).getByTestId('top-whole-140000').click()
+    await top(free.page).getByTestId('top-whole-150000').click()
+    await expect.poll(() => toastText(free.page)).toBe('限选择2个省')
+    expect(await top(free.page).getByTestId('top-whole-150000').getAttribute('aria-pressed')).toBe('false')
+    await shot(free.page, 'pin-free-refused')
+    expect(free.errors).toEqual([])
+  })
 })
