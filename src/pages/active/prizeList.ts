@@ -1,0 +1,36 @@
+import { definePage } from '@/app/kit/page'
+import { LOAD_MORE, pagedListLoader, type loadMoreStatus, type pagedListLoader as Loader } from '@/features/posts/pagedListLoader'
+import { readWinners, type winnerRow } from './lottery'
+
+// The public list of all winners, page by page.
+
+export const GIFT_RECORD = 'swoft/api/gifts/getGiftRecord'
+
+function prizeListState() {
+  return {
+    productList: [] as winnerRow[],
+    isEmpty: false,
+    apiLoadingStatus: false,
+    loadMoreTimer: null as unknown,
+    loadMoreStatus: LOAD_MORE.ready as loadMoreStatus,
+    pageLoading: false,
+  }
+}
+
+const loaders = new WeakMap<object, Loader>()
+
+export default definePage({
+  state: prizeListState,
+
+  onLoad() {
+    const loader = pagedListLoader(this, {
+      firstPage: 1, path: GIFT_RECORD, loginFlag: true, rawRows: true, fields: () => ({}), rows: (data) => readWinners(data),
+    })
+    loaders.set(this.state, loader)
+    loader.reload()
+  },
+
+  onReachBottom() {
+    loaders.get(this.state)?.reachBottom()
+  },
+})
