@@ -340,7 +340,8 @@ export default definePage<ShortVideoState, ShortVideoMethods>({
       this.ui.showLoading('视频下载中')
       const path = mediaAddress(s.data.path)
       const got = path ? await this.platform.downloadFile(path) : null
-      if (!this.alive) return
+      // the mask belongs to the whole app: it goes off even when the page has gone meanwhile
+      if (!this.alive) return this.ui.hideLoading()
       if (!got || !got.ok || got.value.status !== 200) {
         this.ui.hideLoading()
         this.ui.toast({ title: '下载失败', icon: 'none' })
@@ -348,7 +349,7 @@ export default definePage<ShortVideoState, ShortVideoMethods>({
         return
       }
       const saved = await this.platform.saveVideoToAlbum(got.value.file)
-      if (!this.alive) return
+      if (!this.alive) return this.ui.hideLoading()
       this.ui.hideLoading()
       this.ui.toast({ title: saved.ok ? '保存成功' : '保存失败', icon: 'none' })
       s.busy.save = false
