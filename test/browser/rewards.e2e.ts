@@ -91,4 +91,26 @@ describe('rewards', () => {
     expect(await top(page).getByTestId('gift-card').first().textContent()).toContain('蓝牙耳机')
     expect(errors).toEqual([])
   })
+
+  it('the task icon leads to the sign-in and a task\'s reward', async () => {
+    const standin = s.server().standin
+    const user = standin.db.users.find((u) => u.id === 1)!
+    const beans = user.zembiBean
+    const { page, errors } = await start(s, 1)
+    await page.getByTestId('task').click()
+    await expect.poll(() => top(page).getAttribute('data-path')).toBe('pages/information/task')
+    await expect.poll(() => top(page).getByTestId('sign-in').textContent()).toBe('点击签到')
+    expect(await top(page).getByTestId('sign-day').nth(3).textContent()).toContain('今天')
+    await top(page).getByTestId('sign-in').click()
+    await expect.poll(() => toastText(page)).toBe('签到成功，获得10个Zembi豆')
+    await expect.poll(() => top(page).getByTestId('sign-in').textContent(), { timeout: 5000 }).toBe('今日已签到')
+    const claim = top(page).getByTestId('task-row').filter({ hasText: '浏览同城招聘信息' }).getByTestId('task-btn')
+    expect(await claim.textContent()).toBe('领取')
+    await claim.click()
+    await expect.poll(() => toastText(page)).toBe('领取成功，获得5个Zembi豆')
+    await expect.poll(() => claim.textContent(), { timeout: 5000 }).toBe('已领取')
+    expect(user.zembiBean).toBe(beans + 15)
+    await shot(page, 'tasks')
+    expect(errors).toEqual([])
+  })
 })
