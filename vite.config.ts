@@ -20,6 +20,10 @@ function noVantIconFont(): Plugin {
   }
 }
 
+const HOME_MODULES = new RegExp(['src/pages/information/(index\\.(ts|vue)|parts/(NavGrid|NoticeTicker|StartDialog)\\.vue)',
+  'src/features/posts/(FeedList|FeedChunk|InformationCard|BannerCarousel)\\.vue', 'src/features/posts/(informationCard|filters|pagedListLoader|topListRotation|shareCard)\\.ts',
+  'src/features/tabbar/', 'src/features/actions/safeNavigate\\.ts', 'src/app/signInChecks\\.ts'].map((p) => `(${p})`).join('|'))
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -27,8 +31,14 @@ export default defineConfig({
     // the entry page, and the position converter its start-up chain asks for
     entryPreload(['src/pages/information/index.ts', 'src/pages/information/index.vue', 'node_modules/gcoord/dist/index.mjs']),
   ],
+  // every component is written with setup: Vue's Options API support is dead weight in the entry script
+  define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', manifest: true, modulePreload: { polyfill: false }, reportCompressedSize: false },
+  build: {
+    target: 'es2022', manifest: true, modulePreload: { polyfill: false }, reportCompressedSize: false,
+    // the entry page's pieces in one chunk: one request and one gzip window instead of a dozen
+    rollupOptions: { output: { codeSplitting: { groups: [{ name: 'home', test: HOME_MODULES }] } } },
+  },
   server: { proxy: { '/swoft': 'http://127.0.0.1:8080' } },
   test: {
     environment: 'node',

@@ -238,6 +238,8 @@ interface OpenRun {
   back: number
   /** the home page's scroll position before the tap and after coming back */
   kept: boolean
+  /** the app's own time: tap to the first call, between calls, last answer to the paint */
+  steps: number[]
 }
 
 async function openRun(browser: Browser, url: string): Promise<OpenRun> {
@@ -298,7 +300,11 @@ async function openRun(browser: Browser, url: string): Promise<OpenRun> {
         requestAnimationFrame(look)
       })
     }, { home: HOME, top: opened.top })
-    return { total: opened.at - opened.tapped, calls: waited, back: back.ms, kept: back.kept }
+    const sorted = calls.sort((a, b) => a.start - b.start)
+    const steps = sorted.length
+      ? [sorted[0].start - opened.tapped, ...sorted.slice(1).map((c, i) => c.start - sorted[i].end), opened.at - sorted[sorted.length - 1].end]
+      : []
+    return { total: opened.at - opened.tapped, calls: waited, back: back.ms, kept: back.kept, steps: steps.map(Math.round) }
   } finally {
     await close()
   }
@@ -432,7 +438,7 @@ async function main(): Promise<void> {
     const opens: OpenRun[] = []
     for (let i = 0; i < RUNS && (!ONLY || ONLY === 'open'); i++) {
       opens.push(await openRun(browser, longFeed.url))
-      progress(`page open ${i + 1}: ${ms(opens[i].total)} ms, ${ms(opens[i].calls)} ms of it on the server`)
+      progress(`page open ${i + 1}: ${ms(opens[i].total)} ms, ${ms(opens[i].calls)} ms of it on the server; own steps ${opens[i].steps.join(', ')} ms`)
     }
     const scrolls: ScrollRun[] = []
     for (let i = 0; i < RUNS && (!ONLY || ONLY === 'scroll'); i++) {

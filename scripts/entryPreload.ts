@@ -43,9 +43,13 @@ export function entryPreload(sources: readonly string[]): Plugin {
     configResolved(c) { base = c.base },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         if (!ctx.bundle) return []
-        const { js, css } = preloadFiles(ctx.bundle as unknown as Record<string, BundleItem>, sources)
+        const found = preloadFiles(ctx.bundle as unknown as Record<string, BundleItem>, sources)
+        // what the build links already (the entry's own imports) is not announced twice
+        const fresh = (f: string) => !html.includes(`"${base}${f}"`)
+        const js = found.js.filter(fresh)
+        const css = found.css.filter(fresh)
         const tags: HtmlTagDescriptor[] = [
           ...css.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
           ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),

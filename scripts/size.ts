@@ -1,10 +1,17 @@
-// Prints the gzipped JavaScript and CSS that the entry page needs before it can show anything:
-// the files index.html loads, and the entry page's own chunks with everything they import.
+// Prints the gzipped JavaScript and CSS that the entry page needs before it can show anything (the
+// files index.html loads, and the entry page's own chunks with everything they import), and what
+// each other page adds on top of it; and holds them to their budgets: the entry page at most
+// 60 KiB of JS and 10 KiB of CSS, a page at most 30 KiB of JS unless the README's "Page chunks"
+// list says why. Each line ends with its figure; the last line is the entry page's JS.
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
 interface Chunk { file: string; imports?: string[]; dynamicImports?: string[]; css?: string[]; isEntry?: boolean; src?: string }
+
+const ENTRY_PAGE = 'src/pages/information/index.vue'
+const KIB = 1024
+const BUDGET = { entryJs: 60 * KIB, entryCss: 10 * KIB, pageJs: 30 * KIB }
 
 const dist = 'dist'
 const manifestPath = join(dist, '.vite', 'manifest.json')
@@ -13,26 +20,53 @@ if (!existsSync(manifestPath)) {
   process.exit(1)
 }
 const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, Chunk>
-const files = new Set<string>()
-
-function walk(key: string): void {
-  const c = manifest[key]
-  if (!c || files.has(c.file)) return
-  files.add(c.file)
-  for (const css of c.css ?? []) files.add(css)
-  for (const i of c.imports ?? []) walk(i)
+const gz = new Map<string, number>()
+const gzip = (f: string) => {
+  let n = gz.get(f)
+  if (n === undefined) gz.set(f, n = gzipSync(readFileSync(join(dist, f)), { level: 9 }).length)
+  return n
 }
 
-for (const [key, c] of Object.entries(manifest)) if (c.isEntry) walk(key)
-for (const key of ['src/pages/information/index.ts', 'src/pages/information/index.vue']) walk(key)
-
-let js = 0
-let css = 0
-for (const f of files) {
-  const size = gzipSync(readFileSync(join(dist, f)), { level: 9 }).length
-  if (f.endsWith('.css')) css += size
-  else if (f.endsWith('.js')) js += size
-  console.log(`${(size / 1024).toFixed(1).padStart(7)} KiB  ${f}`)
+/** the files of the chunks named, with every chunk they import */
+function closure(keys: string[]): Set<string> {
+  const files = new Set<string>()
+  const walk = (key: string) => {
+    const c = manifest[key]
+    if (!c || files.has(c.file)) return
+    files.add(c.file)
+    for (const css of c.css ?? []) files.add(css)
+    for (const i of c.imports ?? []) walk(i)
+  }
+  keys.forEach(walk)
+  return files
 }
-const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
-console.log(`entry page, gzipped: JS ${kib(js)}, CSS ${kib(css)}`)
+
+const sum = (files: Iterable<string>, ext: string) => [...files].filter((f) => f.endsWith(ext)).reduce((n, f) => n + gzip(f), 0)
+const kib = (n: number) => (n / KIB).toFixed(1)
+
+const entry = closure([...Object.keys(manifest).filter((k) => manifest[k].isEntry), ENTRY_PAGE])
+for (const f of entry) console.log(`${kib(gzip(f)).padStart(7)} KiB  ${f}`)
+const entryJs = sum(entry, '.js')
+const entryCss = sum(entry, '.css')
+
+// every other page: what opening it loads beyond the entry page
+const readme = existsSync('README.md') ? readFileSync('README.md', 'utf8') : ''
+const explained = readme.split(/^## /m).find((s) => s.startsWith('Page chunks')) ?? ''
+const faults: string[] = []
+const pages = Object.keys(manifest).filter((k) => /^src\/pages(A)?\/.*\.vue$/.test(k) && k !== ENTRY_PAGE).sort()
+for (const key of pages) {
+  const own = [...closure([key])].filter((f) => !entry.has(f))
+  const js = sum(own, '.js')
+  const path = key.replace(/^src\//, '').replace(/\.vue$/, '')
+  if (js > BUDGET.pageJs) {
+    const why = explained.includes(path)
+    console.log(`page ${path}, gzipped JS beyond the entry page, KiB${why ? ' (over 30, said why in the README)' : ' (OVER 30)'}: ${kib(js)}`)
+    if (!why) faults.push(`${path}: ${kib(js)} KiB of JS, over ${kib(BUDGET.pageJs)} KiB, and the README's "Page chunks" list does not say why`)
+  } else if (process.env.SIZE_ALL) console.log(`page ${path}, gzipped JS beyond the entry page, KiB: ${kib(js)}`)
+}
+if (entryJs > BUDGET.entryJs) faults.push(`entry page: ${kib(entryJs)} KiB of JS, over ${kib(BUDGET.entryJs)} KiB`)
+if (entryCss > BUDGET.entryCss) faults.push(`entry page: ${kib(entryCss)} KiB of CSS, over ${kib(BUDGET.entryCss)} KiB`)
+for (const f of faults) console.error(`over budget: ${f}`)
+console.log(`entry page, gzipped CSS, KiB (budget ${kib(BUDGET.entryCss)}): ${kib(entryCss)}`)
+console.log(`entry page, gzipped JS, KiB (budget ${kib(BUDGET.entryJs)}): ${kib(entryJs)}`)
+if (faults.length) process.exit(1)

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { distBuilt } from './phone'
@@ -15,16 +15,21 @@ describe('the built index.html', () => {
     const css = new Set<string>()
     const walk = (key: string) => {
       const c = manifest[key]
-      if (!c || c.isEntry || js.has(c.file)) return
-      js.add(c.file)
+      if (!c || js.has(c.file)) return
+      if (!c.isEntry) js.add(c.file)
       for (const f of c.css ?? []) css.add(f)
       for (const i of c.imports ?? []) walk(i)
     }
+    // the entry page's view (a chunk of its own, or inside what the entry script imports)
+    walk('index.html')
     walk('src/pages/information/index.vue')
-    expect(js.size).toBeGreaterThan(1)
-    const linked = (rel: string) => [...html.matchAll(/<link ([^>]*)>/g)].map((m) => m[1])
-      .filter((a) => a.includes(`rel="${rel}"`)).map((a) => /href="\.\/([^"]+)"/.exec(a)?.[1])
+    expect(js.size).toBeGreaterThan(0)
+    const links = [...html.matchAll(/<link ([^>]*)>/g)].map((m) => m[1])
+    const linked = (rel: string) => links.filter((a) => a.includes(`rel="${rel}"`)).map((a) => /href="\.\/([^"]+)"/.exec(a)?.[1] ?? '')
     expect(linked('modulepreload')).toEqual(expect.arrayContaining([...js]))
     expect(linked('stylesheet')).toEqual(expect.arrayContaining([...css]))
+    const all = [...linked('modulepreload'), ...linked('stylesheet')]
+    expect(new Set(all).size).toBe(all.length)
+    for (const f of all) expect(existsSync(join('dist', f)), f).toBe(true)
   })
 })
