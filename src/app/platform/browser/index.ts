@@ -1,9 +1,7 @@
 import type { HttpRequest, HttpResult, Platform, SystemInfo, UploadHandle } from '../types'
 import { runtime } from './runtime'
-import { device } from './device'
 import { account } from './account'
 import { payment } from './payment'
-import { player } from './player'
 
 const DEVICE_KEY = '__device'
 
@@ -47,6 +45,41 @@ const pickers: Pick<Platform, 'chooseImages' | 'chooseVideo' | 'uploadFile' | 'r
   chooseLocation: () => import('./place').then((m) => m.placePicker(runtime.getPosition).chooseLocation()),
 }
 
+// Calls, picture previews, maps, sharing, the clipboard and outside links load with the first tap
+// that needs one.
+const devices = () => import('./device').then((m) => m.device)
+
+const device: Pick<Platform, 'makePhoneCall' | 'previewImage' | 'openLocation' | 'share' | 'setClipboard' | 'openUrl'> = {
+  makePhoneCall: (phone) => devices().then((d) => d.makePhoneCall(phone)),
+  previewImage: (urls, current) => devices().then((d) => d.previewImage(urls, current)),
+  openLocation: (place) => devices().then((d) => d.openLocation(place)),
+  share: (req) => devices().then((d) => d.share(req)),
+  setClipboard: (text) => devices().then((d) => d.setClipboard(text)),
+  openUrl: (url) => devices().then((d) => d.openUrl(url)),
+}
+
+// The video players load with the first page that attaches one; the home page has none.
+const players = () => import('./player').then((m) => m.player)
+
+const videos: Pick<Platform, 'video' | 'attachVideo' | 'downloadFile' | 'saveVideoToAlbum'> = {
+  video: (scope, id) => ({
+    play: () => players().then((p) => p.video(scope, id).play()),
+    pause: () => { void players().then((p) => p.video(scope, id).pause()) },
+    release: () => { void players().then((p) => p.video(scope, id).release()) },
+  }),
+  attachVideo(scope, id, element) {
+    let detach: (() => void) | null = null
+    let gone = false
+    void players().then((p) => { if (!gone) detach = p.attachVideo(scope, id, element) })
+    return () => {
+      gone = true
+      detach?.()
+    }
+  },
+  downloadFile: (url) => players().then((p) => p.downloadFile(url)),
+  saveVideoToAlbum: (file) => players().then((p) => p.saveVideoToAlbum(file)),
+}
+
 export function createBrowserPlatform(version: { name: string; code: number }): Platform {
   const ls = window.localStorage
   return {
@@ -86,6 +119,6 @@ export function createBrowserPlatform(version: { name: string; code: number }): 
     ...account,
     ...pickers,
     ...payment,
-    ...player,
+    ...videos,
   }
 }
