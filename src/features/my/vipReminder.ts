@@ -13,7 +13,9 @@ export const REMIND_WITHIN_DAYS = 7
 export function vipDaysLeft(vipEndTime: unknown, nowSeconds: number): number | null {
   const end = num(vipEndTime)
   if (end <= 0) return null
-  return Math.ceil((end - nowSeconds) / DAY)
+  const days = Math.ceil((end - nowSeconds) / DAY)
+  // an end less than a day past rounds to -0
+  return days === 0 ? 0 : days
 }
 
 /** 00:00:00 local time of the day `nowMs` falls in, as Unix seconds */
