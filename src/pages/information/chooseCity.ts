@@ -1,7 +1,8 @@
 import { markRaw, toRaw } from 'vue'
 import { definePage, type PageContext } from '@/app/kit/page'
 import { AZ, cityData, type letteredCity } from '@/app/regions/letteredCityList'
-import { REGION_FLAGS } from './chooseCounty'
+// the flags only: the region tables stay out of this page's chunk
+import { REGION_FLAGS } from '@/app/regions/regionFlags'
 
 // The city list: search by name or pinyin, hot cities, and the cities by initial letter with a side
 // index. A tap makes the city the browsing region and goes back.

@@ -2,16 +2,13 @@ import { definePage, type PageContext } from '@/app/kit/page'
 import { getRegionTables, type regionEntry } from '@/app/regions/regions'
 import { num } from '@/app/record'
 import type { GlobalData } from '@/app/globalData'
+import { REGION_FLAGS } from '@/app/regions/regionFlags'
+
+export { REGION_FLAGS }
 
 // The three-column region picker: province, city, county. It writes the browsing region and raises
 // the list pages' refresh flags; the shared tables are only read (their `checked` marks belong to
 // the pinning pages).
-
-/** the refresh flags a confirmed region raises: the home page, the halls and the market */
-export const REGION_FLAGS = [
-  'isRefreshInformation', 'isRefreshInformation1', 'isRefreshInformation2', 'isRefreshInformation3',
-  'isRefreshInformation4', 'isRefreshInformation5', 'isRefreshInformation6',
-] as const satisfies readonly (keyof GlobalData)[]
 
 function chooseCountyState() {
   const t = getRegionTables()
