@@ -1,0 +1,64 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest'
+import { createApp, h, nextTick, reactive, type App } from 'vue'
+import FeedList from './FeedList.vue'
+
+const row = (id: number) => ({ id, type: 3, uid: 1, status: 2, contact: '张三', title: `帖子${id}`, desc: '', price: 0, created_at: 1780000000, addr: '' })
+const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)))
+const cards = (el: Element) => el.querySelectorAll('[data-testid="feed-card"]').length
+
+let app: App | null = null
+afterEach(() => { app?.unmount(); app = null })
+
+function mount(list: ReturnType<typeof row>[]) {
+  const el = document.createElement('div')
+  document.body.appendChild(el)
+  app = createApp(FeedList, { list, variant: 'homeFeed' })
+  app.mount(el)
+  return el
+}
+
+describe('the feed list', () => {
+  it('draws its first slice at once and the rest one slice per frame, also for appended rows', async () => {
+    const list = reactive(Array.from({ length: 12 }, (_, i) => row(i + 1)))
+    const el = mount(list)
+    await nextTick()
+    expect(cards(el)).toBe(5)
+    await frame()
+    await nextTick()
+    expect(cards(el)).toBe(10)
+    await frame()
+    await nextTick()
+    expect(cards(el)).toBe(12)
+    list.push(...Array.from({ length: 10 }, (_, i) => row(100 + i)))
+    await nextTick()
+    // the slice that was short takes its new rows; a whole new slice waits for the next frame
+    expect(cards(el)).toBe(15)
+    for (let i = 0; i < 3; i++) {
+      await frame()
+      await nextTick()
+    }
+    expect(cards(el)).toBe(22)
+    expect(el.querySelectorAll('[data-testid="feed-card"]')[21].textContent).toContain('帖子109')
+  })
+
+  it('starts again from its first slice when the list is drawn anew', async () => {
+    const state = reactive({ list: Array.from({ length: 20 }, (_, i) => row(i + 1)) })
+    const el = document.createElement('div')
+    document.body.appendChild(el)
+    app = createApp({ render: () => h(FeedList, { list: state.list, variant: 'homeFeed' }) })
+    app.mount(el)
+    for (let i = 0; i < 4; i++) {
+      await frame()
+      await nextTick()
+    }
+    expect(cards(el)).toBe(20)
+    state.list = Array.from({ length: 10 }, (_, i) => row(200 + i))
+    await nextTick()
+    expect(cards(el)).toBe(5)
+    expect(el.textContent).toContain('帖子200')
+    await frame()
+    await nextTick()
+    expect(cards(el)).toBe(10)
+  })
+})
