@@ -123,6 +123,15 @@ describe('paid side', () => {
     expect(req.fields.get('topProvince')).toBe('110000,130000')
     expect(post.topCities).toContain('130100')
     expect(owner.zembiBean).toBe(160)
+    // the pinned list of 石家庄市 leads with it, asked through the app's own client
+    const pinnedIds = await page.evaluate(async (type) => {
+      type Call = (path: string, data: object, flags: object) => Promise<{ ok: boolean; res?: { data?: { topList?: { id: number }[] } } }>
+      const root = document.querySelector('#app') as unknown as { __vue_app__: { _props: { stack: { pages: { ctx: { call: Call } }[] } } } }
+      const a = await root.__vue_app__._props.stack.pages[0].ctx.call('swoft/api/information/getTopList',
+        { type, cate: 0, page: 0, provinceCode: 130000, cityCode: 130100, countyCode: 0 }, { sign: true })
+      return (a.res?.data?.topList ?? []).map((r) => r.id)
+    }, post.type)
+    expect(pinnedIds).toContain(post.id)
     expect(errors).toEqual([])
 
     // a VIP with free days: free mode takes at most two provinces whole
