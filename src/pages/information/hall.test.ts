@@ -204,3 +204,24 @@ describe('share card', () => {
     })
   })
 })
+
+describe('untrusted answers', () => {
+  it.each<[string, unknown, unknown]>([
+    ['null pinned list and data', { page: null, topList: null }, null],
+    ['rows that are no records', { page: 1, topList: [null, 'x', row(1, { isTop: 1 })] }, [7, null, row(10, { title: null })]],
+    ['no record at all', 'x', { rows: [] }],
+  ])('%s never break the hall', async (_n, top, list) => {
+    const app = await boot({
+      [TOP]: () => answer({ code: 0, data: top }),
+      [LIST]: () => answer({ code: 0, data: list, count: 'many' }),
+      'swoft/api/getBanner': () => answer({ code: 0, data: { img: 1 } }),
+      'swoft/api/information/getInformationCate': () => answer({ code: 0, data: [null, { id: '3', title: 5 }] }),
+    })
+    const p = await openHall(app, 1)
+    expect(p.state.topList.every((r) => typeof r === 'object' && r !== null)).toBe(true)
+    expect(p.state.productList.every((r) => typeof r === 'object' && r !== null)).toBe(true)
+    expect(p.state.swiperItems).toEqual([])
+    expect(p.state.cateItems).toEqual([{ id: 0, title: '全部' }, { id: 3, title: '5' }])
+    expect(p.state.pageLoading).toBe(false)
+  })
+})

@@ -227,3 +227,21 @@ describe('goods cards', () => {
     expect(app.top().ctx.query).toMatchObject({ type: '6', id: '46' })
   })
 })
+
+describe('untrusted answers', () => {
+  it('null lists, junk rows and a broken category tree leave a working market', async () => {
+    const app = await boot({
+      [TOP]: () => answer({ code: 0, data: { topList: null } }),
+      [LIST]: () => answer({ code: 0, data: [null, 4, goods(5, { title: null, price: null })], count: null }),
+      'swoft/api/release/getSecondhandCate': () => answer({ code: 0, data: [null, { id: 1, title: 'A', list: null }] }),
+    })
+    const p = await openMarket(app)
+    expect(columns(p)).toEqual([[5], []])
+    expect(p.state.cateList.map((c) => c.title)).toEqual(['全部分类', 'A'])
+    p.methods.open1()
+    p.methods.changeCate(1)
+    p.methods.wancheng()
+    await app.settle()
+    expect([p.state.cate1, p.state.cate2, p.state.pageLoading]).toEqual([1, 0, false])
+  })
+})
