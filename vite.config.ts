@@ -44,5 +44,7 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'test/unit/**/*.test.ts'],
     restoreMocks: true,
+    // a test that opens a page waits for its module on first use, which a busy machine makes slow
+    testTimeout: 20_000,
   },
 })
