@@ -230,6 +230,8 @@ export const seedPictures = {
   splash: '/static/seed/splash.svg',
   share: '/static/seed/share.svg',
   logo: '/static/seed/logo.svg',
+  /** a stored WeChat collection code */
+  collectionCode: '/static/seed/skm-wechat.svg',
   /** the wheel's prizes: beans, points, two goods and "谢谢参与" */
   prizes: ['beans', 'points', 'earphones', 'rice', 'thanks'].map((n) => `/static/seed/prize-${n}.svg`),
 } as const

@@ -13,9 +13,10 @@ import video from './video'
 import rewards from './rewards'
 import address from './address'
 import mall from './mall'
+import wallet from './wallet'
 
 // Each area of the service answers from its own file.
 export const endpointList: Endpoint[] = [
   ...shell, ...login, ...home, ...detail, ...my, ...upload, ...browse, ...release, ...pay, ...pin, ...video,
-  ...rewards, ...address, ...mall,
+  ...rewards, ...address, ...mall, ...wallet,
 ]

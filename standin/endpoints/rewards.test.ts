@@ -177,3 +177,46 @@ describe('the mall', () => {
     expect(rows[0].totalScore).toBe(500)
   })
 })
+
+describe('cash-out', () => {
+  const CASH = 'swoft/api/score/cash'
+  const code = '/files/code.png'
+
+  it.each([
+    ['below the least', { money: 9.99, payType: 1, img: code }, '本次可提现积分为10~5000'],
+    ['above the most', { money: 5000.01, payType: 1, img: code }, '本次可提现积分为10~5000'],
+    ['more than the points', { money: 861, payType: 1, img: code }, '积分不足'],
+    ['not a number', { money: 'NaN', payType: 1, img: code }, '提现积分必须大于0'],
+    ['a lone point', { money: '.', payType: 1, img: code }, '提现积分必须大于0'],
+    ['three decimals', { money: '12.345', payType: 1, img: code }, '提现积分必须大于0'],
+    ['an unknown way', { money: 100, payType: 3, img: code }, '请选择提现方式'],
+    ['no code', { money: 100, payType: 2, img: '' }, '请上传支付宝收款码'],
+    ['a code that is no picture address', { money: 100, payType: 1, img: 'javascript:alert(1)' }, '请上传微信收款码'],
+  ])('%s is refused and changes nothing', async (_n, fields, msg) => {
+    const before = user(1).score
+    const res = await call(CASH, { uid: 1, ...fields }, 1)
+    expect(res).toMatchObject({ code: 1, msg })
+    expect(user(1).score).toBe(before)
+    expect(rewardRecords(standin.db).cashOuts.filter((x) => x.uid === 1)).toHaveLength(3)
+  })
+
+  it('a request under review: points down, net cents half-up after the fee, a ledger entry, the code kept', async () => {
+    standin.db.config.cashPercent = 0.1
+    standin.db.config.cashInt = 0
+    const res = await call(CASH, { uid: 1, money: '11.5', payType: 2, img: code }, 1)
+    expect(res.code).toBe(0)
+    expect(user(1)).toMatchObject({ score: 848.5, skm: 1, skmUrl: code })
+    const r = rewardRecords(standin.db)
+    // 11.50 × 0.9 = 10.35 exactly, which binary floating point would round down
+    expect(r.cashOuts.at(-1)).toMatchObject({ uid: 1, money: 11.5, realMoney: 1035, payType: 2, status: 0 })
+    expect(r.scoreLedger.at(-1)).toMatchObject({ uid: 1, type: 2, cate: 4, score: 11.5 })
+    const list = await call('swoft/api/score/myCashList', { uid: 1, page: 1 }, 1)
+    expect((list.data as unknown[])[0]).toMatchObject({ realMoney: '10.35', statusName: '审核中' })
+  })
+
+  it('a net amount of nothing is refused; another user\'s uid is refused', async () => {
+    standin.db.config.cashInt = 20
+    expect(await call(CASH, { uid: 1, money: 10, payType: 1, img: code }, 1)).toMatchObject({ code: 1, msg: '提现金额过低' })
+    expect(await call(CASH, { uid: 3, money: 100, payType: 1, img: code }, 1)).toMatchObject({ code: 1 })
+  })
+})

@@ -1,0 +1,80 @@
+import { isRec } from '@/app/record'
+import { toCents } from '@/features/pay/money'
+
+// Cash-out arithmetic, shared by the cash-out page and the stand-in server. Amounts are points with
+// at most two decimals, counted as cents (1 point = 1 yuan); the fee is a fraction and a fixed part,
+// and the net amount is rounded half-up to the cent, never through binary fractions.
+
+export interface cashTerms {
+  cashMin: number
+  cashMax: number
+  /** the fee as a fraction of the amount */
+  cashPercent: number
+  /** a fixed fee subtracted after the percentage */
+  cashInt: number
+}
+
+const asNumber = (v: unknown): number => {
+  const n = typeof v === 'string' && v.trim() === '' ? NaN : Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** the configuration's terms read as numbers (a text "100" is 100, never compared as text) */
+export function readCashTerms(config: unknown): cashTerms | null {
+  if (!isRec(config)) return null
+  return {
+    cashMin: asNumber(config.cashMin), cashMax: asNumber(config.cashMax),
+    cashPercent: asNumber(config.cashPercent), cashInt: asNumber(config.cashInt),
+  }
+}
+
+/** the amount field's filter: the longest start of digits, one point and at most two decimals */
+export function filterAmount(raw: string): string {
+  return /^\d*(\.\d{0,2})?/.exec(raw)?.[0] ?? ''
+}
+
+/** the typed amount as a number; a lone "." or an empty field is not one */
+export function amountOf(money: string): number | null {
+  const t = money.trim()
+  if (t === '' || t === '.') return null
+  const n = Number(t)
+  return Number.isFinite(n) ? n : null
+}
+
+/** the amount in cents, 0 for "0"; null when it is not a plain amount */
+export function amountCents(money: string): number | null {
+  const t = money.trim().replace(/\.$/, '')
+  if (/^0*(\.0*)?$/.test(t) && t !== '') return 0
+  return toCents(t.replace(/^0+(?=\d)/, ''))
+}
+
+const MICRO = 1_000_000
+
+/** what the user gets for an amount of cents, rounded half-up; may be 0 or less */
+export function netCents(cents: number, terms: Pick<cashTerms, 'cashPercent' | 'cashInt'>): number {
+  const keep = MICRO - Math.round(terms.cashPercent * MICRO)
+  const gross = keep <= 0 ? 0 : Math.floor((2 * cents * keep + MICRO) / (2 * MICRO))
+  return gross - Math.round(terms.cashInt * 100)
+}
+
+/** cents with exactly two decimals, never below 0.00 */
+export function yuanText(cents: number): string {
+  const c = Math.max(0, cents)
+  return `${Math.floor(c / 100)}.${String(c % 100).padStart(2, '0')}`
+}
+
+/** the net line: "0" without terms or amount */
+export function netLine(money: string, terms: cashTerms | null): string {
+  const cents = terms ? amountCents(money) : null
+  return cents === null || !terms ? '0' : yuanText(netCents(cents, terms))
+}
+
+/** 100 × the fraction with at most two decimals: 0.006 gives "0.6", 0.07 gives "7" */
+export function percentText(p: number): string {
+  return String(Math.round(p * 10_000) / 100)
+}
+
+export function cashNotice(terms: cashTerms): string {
+  const fixed = terms.cashInt > 0 ? `+${terms.cashInt}` : ''
+  return `平台温馨提示：提现手续费${percentText(terms.cashPercent)}%${fixed}，${terms.cashMin}元起提，24小时内到账`
+}

@@ -1,0 +1,3 @@
+import { CASH_LEDGER, ledgerPage, readCashRows } from '@/features/wallet/ledger'
+
+export default ledgerPage({ path: CASH_LEDGER, rows: readCashRows })
