@@ -1,5 +1,6 @@
-import { isRec } from '@/app/record'
-import { toCents } from '@/features/pay/money'
+// Relative imports: the stand-in server loads this file outside the app's build.
+import { isRec } from '../../app/record'
+import { toCents } from '../pay/money'
 
 // Cash-out arithmetic, shared by the cash-out page and the stand-in server. Amounts are points with
 // at most two decimals, counted as cents (1 point = 1 yuan); the fee is a fraction and a fixed part,
