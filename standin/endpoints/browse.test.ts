@@ -1,20 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createStandin, expectedSign, type Standin } from '../core'
-import type { Envelope, Fields } from '../types'
+import { createStandin, type Standin } from '../core'
+import { connect, type StandinCall } from '../../test/standinClient'
+import type { Envelope } from '../types'
 import { NEWS_PAGE_SIZE, SEARCH_PAGE_SIZE } from './browse'
 import { PAGE_SIZE } from './home'
 
-type Call = (path: string, fields?: Record<string, string | number>) => Promise<Envelope>
-
-async function connect(standin: Standin): Promise<Call> {
-  const t = await standin.handle({ path: 'swoft/api/token/getReqToken', headers: {}, body: `appKey=${standin.appKey}` })
-  const token = t.data as string
-  return (path, fields = {}) => {
-    const form: Fields = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]))
-    form.gracesign = expectedSign(form, token)
-    return standin.handle({ path, headers: { token }, body: new URLSearchParams(form as Record<string, string>).toString() })
-  }
-}
+type Call = StandinCall
 
 interface Row { id: number; type: number; isTop: number; uid: number; price: number; created_at: number; cityCode?: number; [k: string]: unknown }
 const rows = (e: Envelope) => e.data as Row[]

@@ -1,28 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createStandin, expectedSign, type Standin } from '../core'
-import type { Envelope, Fields } from '../types'
+import { createStandin, type Standin } from '../core'
+import { connect, type StandinCall } from '../../test/standinClient'
 import { CALL_TERMS, detailRecords, LIST_PAGE_SIZE } from './detail'
 
 // The detail endpoints as the app drives them: signed forms, and the login token where a call needs it.
 
-type Call = (path: string, fields?: Record<string, string | number>, asUser?: number) => Promise<Envelope>
+type Call = StandinCall
 
 const NOW_MS = Date.UTC(2026, 11, 1, 4) // the seed clock
-
-async function connect(standin: Standin): Promise<Call> {
-  const t = await standin.handle({ path: 'swoft/api/token/getReqToken', headers: {}, body: `appKey=${standin.appKey}` })
-  const token = t.data as string
-  return (path, fields = {}, asUser) => {
-    const form: Fields = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]))
-    form.gracesign = expectedSign(form, token)
-    const headers: Record<string, string> = { token }
-    if (asUser !== undefined) {
-      standin.db.loginTokens.set(`lt${asUser}`, asUser)
-      headers.logintoken = `lt${asUser}-${asUser}`
-    }
-    return standin.handle({ path, headers, body: new URLSearchParams(form as Record<string, string>).toString() })
-  }
-}
 
 const DETAIL = 'swoft/api/information/getInformationDetail'
 const CALL = 'swoft/api/user/makePhoneCall'

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createStandin, expectedSign, type Standin } from '../core'
+import { connect, type StandinCall } from '../../test/standinClient'
 import type { Envelope, Fields } from '../types'
 import type { SeedPost } from '../fixtures'
 import { counties } from '../fixtures'
@@ -9,17 +10,7 @@ import { HOME_TYPES, PAGE_SIZE, PINNED_PER_PAGE, TOP_WINDOW, TOP_WINDOW_GOODS } 
 
 // The lists as the app drives them: a request token, signed forms, and the shown ids sent back.
 
-type Call = (path: string, fields?: Record<string, string | number>) => Promise<Envelope>
-
-async function connect(standin: Standin): Promise<Call> {
-  const t = await standin.handle({ path: 'swoft/api/token/getReqToken', headers: {}, body: `appKey=${standin.appKey}` })
-  const token = t.data as string
-  return (path, fields = {}) => {
-    const form: Fields = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]))
-    form.gracesign = expectedSign(form, token)
-    return standin.handle({ path, headers: { token }, body: new URLSearchParams(form as Record<string, string>).toString() })
-  }
-}
+type Call = StandinCall
 
 const LIST = 'swoft/api/information/getInformationList'
 const TOP = 'swoft/api/information/getTopList'

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createStandin, expectedSign, type Standin } from '../core'
-import type { Envelope, Fields } from '../types'
+import { createStandin, type Standin } from '../core'
+import { connect, type StandinCall } from '../../test/standinClient'
+import type { Envelope } from '../types'
 import { MY_PAGE_SIZE } from './my'
 
 // The personal-centre endpoints as the app drives them: signed forms, the login token where needed.
 
-type Call = (path: string, fields?: Record<string, string | number>, asUser?: number) => Promise<Envelope>
+type Call = StandinCall
 
 const COUNTS = 'swoft/api/shortVideo/getOtherCountForUser'
 const LIST = 'swoft/api/collect/getMyInfoList'
@@ -18,18 +19,7 @@ let call: Call
 
 beforeEach(async () => {
   standin = createStandin({ now: () => Date.UTC(2026, 11, 1, 4) })
-  const t = await standin.handle({ path: 'swoft/api/token/getReqToken', headers: {}, body: `appKey=${standin.appKey}` })
-  const token = t.data as string
-  call = (path, fields = {}, asUser) => {
-    const form: Fields = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]))
-    form.gracesign = expectedSign(form, token)
-    const headers: Record<string, string> = { token }
-    if (asUser !== undefined) {
-      standin.db.loginTokens.set(`lt${asUser}`, asUser)
-      headers.logintoken = `lt${asUser}-${asUser}`
-    }
-    return standin.handle({ path, headers, body: new URLSearchParams(form as Record<string, string>).toString() })
-  }
+  call = await connect(standin)
 })
 
 const posts = () => standin.db.posts

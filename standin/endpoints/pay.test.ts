@@ -1,31 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createStandin, expectedSign, type Standin } from '../core'
-import type { Envelope, Fields } from '../types'
+import { createStandin, type Standin } from '../core'
+import { connect, type StandinCall } from '../../test/standinClient'
 import { LEVEL_TERMS } from '../fixtures/levels'
 import { detailRecords } from './detail'
 import { markOrderPaid } from './pay'
 
 // Orders priced by the server, credited once; pinning priced at the level in force.
 
-type Call = (path: string, fields?: Record<string, string | number>, asUser?: number) => Promise<Envelope>
+type Call = StandinCall
 
 const NOW_MS = Date.UTC(2026, 11, 1, 4) // the seed clock
 const DAY = 86400
-
-async function connect(standin: Standin): Promise<Call> {
-  const t = await standin.handle({ path: 'swoft/api/token/getReqToken', headers: {}, body: `appKey=${standin.appKey}` })
-  const token = t.data as string
-  return (path, fields = {}, asUser) => {
-    const form: Fields = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]))
-    form.gracesign = expectedSign(form, token)
-    const headers: Record<string, string> = { token }
-    if (asUser !== undefined) {
-      standin.db.loginTokens.set(`lt${asUser}`, asUser)
-      headers.logintoken = `lt${asUser}-${asUser}`
-    }
-    return standin.handle({ path, headers, body: new URLSearchParams(form as Record<string, string>).toString() })
-  }
-}
 
 const BEANS = 'swoft/api/user/zembiBeanPay'
 const VIP = 'swoft/api/user/openVip'

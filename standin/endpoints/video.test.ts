@@ -1,27 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createStandin, expectedSign, type Standin } from '../core'
-import type { Envelope, Fields } from '../types'
+import { createStandin, type Standin } from '../core'
+import { connect, type StandinCall } from '../../test/standinClient'
+import type { Envelope } from '../types'
 import { VIDEO_OWNER } from '../fixtures'
 import { videoRecords } from './video'
 
 // The video endpoints as the app drives them: signed forms, the login token on writes.
 
-type Call = (path: string, fields?: Record<string, string | number>, asUser?: number) => Promise<Envelope>
-
-async function connect(standin: Standin): Promise<Call> {
-  const t = await standin.handle({ path: 'swoft/api/token/getReqToken', headers: {}, body: `appKey=${standin.appKey}` })
-  const token = t.data as string
-  return (path, fields = {}, asUser) => {
-    const form: Fields = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]))
-    form.gracesign = expectedSign(form, token)
-    const headers: Record<string, string> = { token }
-    if (asUser !== undefined) {
-      standin.db.loginTokens.set(`lt${asUser}`, asUser)
-      headers.logintoken = `lt${asUser}-${asUser}`
-    }
-    return standin.handle({ path, headers, body: new URLSearchParams(form as Record<string, string>).toString() })
-  }
-}
+type Call = StandinCall
 
 const API = 'swoft/api/'
 let standin: Standin
