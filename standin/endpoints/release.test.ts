@@ -203,3 +203,75 @@ describe('demand', () => {
     expect(p).toMatchObject({ status: 1, price: 88.5, timeUnit: 2, timeNum: 3, reason: '' })
   })
 })
+
+describe('group and second-hand', () => {
+  const GROUP = 'swoft/api/release/group'
+  const SECONDHAND = 'swoft/api/release/secondhand'
+  const groupBody = (over: Fields = {}): Fields => ({
+    contact: '张伟', phone: '13800138000', title: '周末徒步', price: '80', num: 10, uid: 1, desc: '早八点集合', industryId: [501],
+    ...place, signUpEndTime: '2026-12-20 18:00:00', activityStartTime: '2026-12-26 08:00:00', activityEndTime: '2026-12-26 18:00:00',
+    id: 0, gender: 1, ...over,
+  })
+  const goodsBody = (over: Fields = {}): Fields => ({
+    contact: '张伟', phone: '13800138000', title: '九成新自行车', brand: '', price: '300', rePrice: '', isFree: 0, desc: '骑了一年',
+    cate1: 5, cate2: 51, chengse: 804, freight: 3, ...place, uid: 1, id: 0, gender: 1, imgsList: '[]', ...over,
+  })
+  /** a picture the user stored in the object storage */
+  function stored(uid: number, key: string): string {
+    standin.db.files.set(key, { bytes: Buffer.from([0x89, 0x50]), type: 'image/png', uid, hash: key })
+    return `/files/${key}`
+  }
+
+  it.each<[string, string, Fields, number, string]>([
+    ['someone else\'s uid', GROUP, { uid: 2 }, 1, '无权操作'],
+    ['an uncertified poster', GROUP, { uid: 4, phone: '13898847602' }, 4, '请先完成实名认证'],
+    ['a deadline without seconds', GROUP, { signUpEndTime: '2026-12-20 18:00' }, 1, '请选择报名截止时间'],
+    ['a start on 30 February', GROUP, { activityStartTime: '2026-02-30 08:00:00' }, 1, '请选择组团开始时间'],
+    ['a count in words', GROUP, { num: '十' }, 1, '请选择组团人数'],
+    ['a category of another list', GROUP, { industryId: [401] }, 1, '请选择组团类目（最多3个）'],
+    ['four pictures', GROUP, { imgsList: JSON.stringify(['a', 'b', 'c', 'd']) }, 1, '最多上传3张图片'],
+    ['a picture from elsewhere', GROUP, { imgsList: JSON.stringify(['https://example.com/x.png']) }, 1, '图片地址无效'],
+    ['imgsList not a list', GROUP, { imgsList: '{"a":1}' }, 1, '图片参数错误'],
+    ['another user\'s post', GROUP, { id: 0 }, 1, ''],
+    ['a second level of another first level', SECONDHAND, { cate2: 11 }, 1, '请选择物品分类'],
+    ['no second level', SECONDHAND, { cate2: 0 }, 1, '请选择物品分类'],
+    ['a condition of another list', SECONDHAND, { chengse: 501 }, 1, '请选择成色'],
+    ['freight 4', SECONDHAND, { freight: 4 }, 1, '请选择运费'],
+    ['isFree 2', SECONDHAND, { isFree: 2 }, 1, '免费赠送参数错误'],
+    ['no price, not free', SECONDHAND, { price: '' }, 1, '请输入卖价'],
+    ['no pictures', SECONDHAND, {}, 1, '请上传物品图片'],
+    ['ten pictures', SECONDHAND, { imgsList: JSON.stringify(Array.from({ length: 10 }, (_, i) => `/files/k${i}.png`)) }, 1, '最多上传9张图片'],
+  ])('refuses %s', async (_n, path, over, user, msg) => {
+    if (!msg) {
+      const foreign = ownPost(2, 4, 2)
+      over = { id: foreign.id }
+      msg = '该信息不存在或当前不可修改'
+    }
+    const before = standin.db.posts.length
+    const body = path === GROUP ? groupBody(over) : goodsBody(over)
+    expect(await call(path, body, user)).toMatchObject({ code: 1, msg })
+    expect(standin.db.posts.length).toBe(before)
+  })
+
+  it('refuses a picture another user stored; takes the caller\'s own and those already on the edited post', async () => {
+    const theirs = stored(2, 'refundss_theirs.png')
+    expect(await call(SECONDHAND, goodsBody({ imgsList: JSON.stringify([theirs]) }), 1)).toMatchObject({ code: 1, msg: '图片地址无效' })
+    const mine = stored(1, 'refundss_mine.png')
+    const a = await call(SECONDHAND, goodsBody({ imgsList: JSON.stringify([mine]), isFree: 1, price: '' }), 1)
+    expect(a).toMatchObject({ code: 0, data: 1 })
+    expect(standin.db.posts.at(-1)).toMatchObject({ type: 6, uid: 1, status: 1, price: 0, isFree: 1, cate1: 5, cate2: 51,
+      cate1Name: '运动户外', cate2Name: '自行车', chengse: '9成新', freight: 3, imgList: [mine], img: mine })
+    const post = standin.db.posts.find((p) => p.uid === 1 && p.type === 4 && p.status === 2 && p.imgList.length)!
+    const kept = JSON.stringify([...post.imgList, mine])
+    expect((await call(GROUP, groupBody({ id: post.id, imgsList: kept }), 1)).code).toBe(0)
+    expect(post.imgList).toEqual(JSON.parse(kept))
+  })
+
+  it('stores a group\'s times as China time and its 不限 as 0', async () => {
+    expect((await call(GROUP, groupBody({ num: 0 }), 1)).code).toBe(0)
+    const p = standin.db.posts.at(-1)!
+    expect(p).toMatchObject({ type: 4, num: 0, imgList: [], signUpEndTime: Date.UTC(2026, 11, 20, 10) / 1000 })
+    const back = await call(DATA, { id: p.id, dbname: 'information_group' }, 1)
+    expect(back.data).toMatchObject({ signUpEndTime: '2026-12-20 18:00:00', num: 0 })
+  })
+})

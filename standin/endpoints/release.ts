@@ -4,6 +4,7 @@ import { basePost } from '../fixtures/posts'
 import { dateTimeText } from '../fixtures/clock'
 import { parseAddress, parsePosition } from '../geo'
 import { regionPath } from '../../src/app/regions/regions'
+import { FILES_PREFIX } from '../storage'
 import { actor } from './detail'
 
 // The posting forms: their category lists, the place lookup, the caller's own post for editing and
@@ -192,6 +193,130 @@ function demand(c: EndpointCtx): Envelope {
   })
 }
 
+const CST = 8 * 3600
+const TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
+
+/** "YYYY-MM-DD HH:mm:ss" in China time as Unix seconds; null for anything else */
+function timeOf(text: string): number | null {
+  const m = TIME.exec(text.trim())
+  if (!m) return null
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number)
+  const ms = Date.UTC(y, mo - 1, d, h, mi, s)
+  const back = new Date(ms)
+  if (back.getUTCMonth() !== mo - 1 || back.getUTCDate() !== d || h > 23 || mi > 59 || s > 59) return null
+  return ms / 1000 - CST
+}
+
+/**
+ * `imgsList`: a JSON array of at most `max` addresses, each a file the caller stored in the object
+ * storage or one already on the post being edited.
+ */
+export function picturesOf(c: EndpointCtx, uid: number, max: number, own: string[], required: string): Checked<string[]> {
+  const raw = c.fields.imgsList
+  if (raw === undefined || raw === '') return required ? { ok: false, fail: c.fail(required) } : { ok: true, value: [] }
+  let list: unknown
+  try {
+    list = JSON.parse(c.text('imgsList'))
+  } catch {
+    list = null
+  }
+  if (!Array.isArray(list) || list.some((u) => typeof u !== 'string')) return { ok: false, fail: c.fail('图片参数错误') }
+  const urls = list as string[]
+  if (urls.length > max) return { ok: false, fail: c.fail(`最多上传${max}张图片`) }
+  if (!urls.length && required) return { ok: false, fail: c.fail(required) }
+  const mine = (u: string) => {
+    if (own.includes(u)) return true
+    if (!u.startsWith(FILES_PREFIX)) return false
+    const f = c.db.files.get(decodeURIComponent(u.slice(FILES_PREFIX.length)))
+    return !!f && f.uid === uid
+  }
+  if (!urls.every(mine)) return { ok: false, fail: c.fail('图片地址无效') }
+  return { ok: true, value: urls }
+}
+
+function group(c: EndpointCtx): Envelope {
+  const a = actor(c)
+  if (!a.ok) return a.fail
+  const user = a.user
+  if (user.isPersonalCert !== 1) return c.fail('请先完成实名认证')
+  const who = contactOf(c)
+  if (!who.ok) return who.fail
+  const title = c.text('title').trim()
+  if (!title || len(title) > 15) return c.fail('请输入组团标题')
+  const price = c.text('price').trim()
+  if (!PRICE.test(price)) return c.fail('请输入预估人均费用')
+  const num = c.text('num').trim()
+  if (!WHOLE.test(num)) return c.fail('请选择组团人数')
+  const desc = c.text('desc').trim()
+  if (!desc) return c.fail('请输入组团说明')
+  if (len(desc) > 500) return c.fail('组团说明最多500字')
+  const cats = c.db.categories.release
+  const industryIds = chosenIds(c, 'industryId', cats[5])
+  if (!industryIds?.length || industryIds.length > 3) return c.fail('请选择组团类目（最多3个）')
+  const place = placeOf(c, '请选择组团地点')
+  if (!place.ok) return place.fail
+  const times = {
+    signUpEndTime: timeOf(c.text('signUpEndTime')),
+    activityStartTime: timeOf(c.text('activityStartTime')),
+    activityEndTime: timeOf(c.text('activityEndTime')),
+  }
+  if (times.signUpEndTime === null) return c.fail('请选择报名截止时间')
+  if (times.activityStartTime === null) return c.fail('请选择组团开始时间')
+  if (times.activityEndTime === null) return c.fail('请选择组团结束时间')
+  const target = targetOf(c, 4, user.id)
+  if (!target.ok) return target.fail
+  const pics = picturesOf(c, user.id, 3, target.value?.imgList ?? [], '')
+  if (!pics.ok) return pics.fail
+  const industries = tagsOf(industryIds, cats[5])
+  return save(c, user, 4, target.value, {
+    title, ...who.value, ...place.value, desc, price: Number(price), num: Number(num),
+    industry: industries.map((t) => t.text), industryIds,
+    signUpEndTime: times.signUpEndTime, activityStartTime: times.activityStartTime, activityEndTime: times.activityEndTime,
+    imgList: pics.value, img: pics.value[0] ?? '',
+  })
+}
+
+function secondhand(c: EndpointCtx): Envelope {
+  const a = actor(c)
+  if (!a.ok) return a.fail
+  const user = a.user
+  if (user.isPersonalCert !== 1) return c.fail('请先完成实名认证')
+  const who = contactOf(c)
+  if (!who.ok) return who.fail
+  const title = c.text('title').trim()
+  if (!title || len(title) > 15) return c.fail('请输入物品名称')
+  const desc = c.text('desc').trim()
+  if (!desc || len(desc) > 500) return c.fail('请输入物品描述')
+  const brand = c.text('brand').trim()
+  if (len(brand) > 20) return c.fail('品牌最多20字')
+  const isFree = c.text('isFree').trim()
+  if (isFree !== '0' && isFree !== '1') return c.fail('免费赠送参数错误')
+  const price = c.text('price').trim()
+  if (isFree === '0' && !PRICE.test(price)) return c.fail('请输入卖价')
+  const rePrice = c.text('rePrice').trim()
+  if (rePrice !== '' && !PRICE.test(rePrice)) return c.fail('原价格式错误')
+  const cate1 = c.db.categories.secondhand.find((x) => String(x.id) === c.text('cate1').trim())
+  const cate2 = cate1?.list.find((x) => String(x.id) === c.text('cate2').trim())
+  if (!cate1 || !cate2) return c.fail('请选择物品分类')
+  const chengse = c.db.categories.release[8].find((t) => String(t.id) === c.text('chengse').trim())
+  if (!chengse) return c.fail('请选择成色')
+  const freight = c.text('freight').trim()
+  if (!['1', '2', '3'].includes(freight)) return c.fail('请选择运费')
+  const place = placeOf(c, '请选择物品所在地')
+  if (!place.ok) return place.fail
+  const target = targetOf(c, 6, user.id)
+  if (!target.ok) return target.fail
+  const pics = picturesOf(c, user.id, 9, target.value?.imgList ?? [], '请上传物品图片')
+  if (!pics.ok) return pics.fail
+  return save(c, user, 6, target.value, {
+    title, ...who.value, ...place.value, desc, brand,
+    price: isFree === '1' ? 0 : Number(price), rePrice: rePrice === '' ? 0 : Number(rePrice), isFree: isFree === '1' ? 1 : 0,
+    cate1: cate1.id, cate2: cate2.id, cate1Name: cate1.title, cate2Name: cate2.title,
+    chengse: chengse.text, chengseId: chengse.id, freight: Number(freight) as 1 | 2 | 3,
+    imgList: pics.value, img: pics.value[0],
+  })
+}
+
 /** the caller's own post under the form's field names (`postEditRecord`) */
 function editRecord(p: SeedPost, db: EndpointCtx['db']): Record<string, unknown> {
   const cats = db.categories.release
@@ -249,4 +374,6 @@ export default [
 
   endpoint('swoft/api/release/recruitment', { login: true }, recruitment),
   endpoint('swoft/api/release/demand', { login: true }, demand),
+  endpoint('swoft/api/release/group', { login: true }, group),
+  endpoint('swoft/api/release/secondhand', { login: true }, secondhand),
 ]

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { PNG } from '../media'
 import { distBuilt, phoneSuite, signInOnDevice, toastText, topPage as top, watchPage } from './phone'
 
 // Publishing: the menu with its gate, a recruitment post through the popups and the place picker,
@@ -44,6 +45,31 @@ async function chooseTags(page: Page, row: string, indices: number[]): Promise<v
   for (const i of indices) await visible(page, 'cate-popup').getByTestId(`cate-tag-${i}`).click()
   await visible(page, 'cate-popup').getByTestId('cate-done').click()
   await expect.poll(() => visible(page, 'cate-popup').count()).toBe(0)
+}
+
+async function pickPlace(page: Page, name: string, address: string): Promise<void> {
+  await top(page).getByTestId('f-place').click()
+  const picker = page.getByTestId('place-picker')
+  await expect.poll(() => picker.isVisible()).toBe(true)
+  await picker.getByTestId('place-name').fill(name)
+  await picker.getByTestId('place-address').fill(address)
+  await picker.getByTestId('place-confirm').click()
+  await expect.poll(() => top(page).getByTestId('f-place').textContent()).toContain(address)
+}
+
+async function describeIt(page: Page, text: string): Promise<void> {
+  await top(page).getByTestId('f-desc').click()
+  await visible(page, 'desc-input').fill(text)
+  await visible(page, 'desc-ok').click()
+  await expect.poll(() => visible(page, 'desc-popup').count()).toBe(0)
+}
+
+/** picks files through the browser's file chooser of the form's add tile */
+async function pickFiles(page: Page, files: { name: string; bytes: Uint8Array; type: string }[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await top(page).getByTestId('upload-add').click()
+  await (await chooser).setFiles(files.map((f) => ({ name: f.name, mimeType: f.type, buffer: Buffer.from(f.bytes) })))
+  await expect.poll(() => top(page).getByTestId('upload-tile').count()).toBe(files.length)
 }
 
 const shot = (page: Page, name: string) => {
@@ -151,5 +177,60 @@ describe('publishing', () => {
     await expect.poll(() => toastText(page)).toBe('请登录')
     await expect.poll(() => top(page).getAttribute('data-path')).toBe('pages/login/login')
     expect(sent.some((r) => r.path === 'release/demand')).toBe(false)
+  })
+
+  it('a group with two pictures: the second upload fails once, its retry posts nothing, 发布 sends both', async () => {
+    const { page, sent, errors } = await start(s, 1)
+    let uploads = 0
+    await page.route('**/storage/upload', (route) => {
+      uploads += 1
+      return uploads === 2 ? route.fulfill({ status: 500, body: 'down' }) : route.continue()
+    })
+    await openMenu(page)
+    await page.getByTestId('release-tile-4').click()
+    await expect.poll(() => top(page).getAttribute('data-path')).toBe('pages/information/groupAdd')
+    const form = top(page)
+    await expect.poll(() => form.getByTestId('f-contact').inputValue()).toBe('张伟')
+    await form.getByTestId('f-title').fill('周末棋盘山徒步')
+    await describeIt(page, '早八点集合，自带午餐。')
+    await chooseTags(page, 'f-industries', [0, 1])
+    await pickPlace(page, '棋盘山', '沈阳市沈北新区棋盘山风景区')
+    await form.getByTestId('f-noLimit').click()
+    await expect.poll(() => form.getByTestId('f-num').inputValue()).toBe('0')
+    await form.getByTestId('f-price').fill('80')
+    for (const row of [1, 2, 3]) {
+      await form.getByTestId(`f-time${row}`).click()
+      const popup = visible(page, 'time-popup')
+      await expect.poll(() => popup.count()).toBe(1)
+      if (row === 1) await shot(page, 'publish-group-time')
+      // "下一步" from the date to the time, then "确认"
+      await popup.locator('.van-picker__confirm').click()
+      await popup.locator('.van-picker__confirm').click()
+      await expect.poll(() => visible(page, 'time-popup').count()).toBe(0)
+      await expect.poll(() => form.getByTestId(`f-time${row}`).textContent()).toMatch(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00/)
+    }
+    // two different files: the second is the same picture with bytes of its own after its end
+    const second = new Uint8Array([...PNG, ...new TextEncoder().encode('second')])
+    await pickFiles(page, [{ name: 'a.png', bytes: PNG, type: 'image/png' }, { name: 'b.png', bytes: second, type: 'image/png' }])
+    await shot(page, 'publish-group-form')
+    await form.getByTestId('f-submit').click()
+    await expect.poll(() => toastText(page)).toBe('第2张图片上传失败!')
+    await expect.poll(() => form.getByTestId('upload-retry').textContent()).toContain('失败重试')
+    await shot(page, 'publish-group-retry')
+    await form.getByTestId('upload-retry').click()
+    await expect.poll(() => form.getByTestId('upload-retry').count()).toBe(0)
+    expect(uploads).toBe(3)
+    expect(sent.some((r) => r.path === 'release/group')).toBe(false)
+    await form.getByTestId('f-submit').click()
+    await expect.poll(() => visible(page, 'pending-popup').textContent()).toContain('信息审核中，')
+    expect(uploads).toBe(3)
+    const body = Object.fromEntries(sent.find((r) => r.path === 'release/group')!.fields)
+    expect(body).toMatchObject({ num: '0', price: '80', title: '周末棋盘山徒步' })
+    const stored = s.server().standin.db.posts.at(-1)!
+    expect(stored).toMatchObject({ type: 4, uid: 1, status: 1, num: 0 })
+    expect(JSON.parse(body.imgsList)).toEqual(stored.imgList)
+    const fetched = await Promise.all(stored.imgList.map(async (u) => new Uint8Array(await (await fetch(new URL(u, s.server().url))).arrayBuffer())))
+    expect(fetched).toEqual([PNG, second])
+    expect(errors).toEqual([])
   })
 })
