@@ -219,6 +219,8 @@ describe('publishing', () => {
     await shot(page, 'publish-group-retry')
     await form.getByTestId('upload-retry').click()
     await expect.poll(() => form.getByTestId('upload-retry').count()).toBe(0)
+    // the retried picture is stored: its tile shows the stored address
+    await expect.poll(() => form.getByTestId('upload-tile').nth(1).locator('img').getAttribute('src')).toMatch(/\/files\//)
     expect(uploads).toBe(3)
     expect(sent.some((r) => r.path === 'release/group')).toBe(false)
     await form.getByTestId('f-submit').click()
