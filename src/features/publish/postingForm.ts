@@ -77,6 +77,8 @@ export interface PostingFormSpec {
   checks(ctx: PostingCtx, body: Fields): string | null
   /** the form's own marks from the post's record */
   fromRecord?(ctx: PostingCtx, record: postEditRecord): void
+  /** the form's own loads, sent right after the category lists that go first */
+  afterListLoads?(ctx: PostingCtx): void
   /** a new post's own prefill (the demand form's located place) */
   newPrefill?(ctx: PostingCtx): void
   /** a stored login token is needed before anything is sent (the form opens without one) */
@@ -173,6 +175,7 @@ const sameId = (a: unknown, b: unknown) => String(a) === String(b)
 export function openPostingForm(ctx: PostingCtx, spec: PostingFormSpec, query: Query): void {
   const hasId = typeof query.id === 'string' && query.id !== ''
   if (spec.listsFirst) for (const l of spec.lists) void hangye(ctx, spec, l)
+  spec.afterListLoads?.(ctx)
   if (hasId) {
     ctx.state.id = query.id as string
     const u = storedUser(ctx)
