@@ -128,15 +128,17 @@ describe('makePhoneCall and the bean charge', () => {
 
 describe('follows', () => {
   it('follow, read, unfollow, with the counters moving once', async () => {
-    const fans = user(2).fans
-    expect((await call(FOLLOW, { userid: 2, uid: 1, status: 1 }, 1)).code).toBe(0)
-    await call(FOLLOW, { userid: 2, uid: 1, status: 1 }, 1)
-    expect(user(2).fans).toBe(fans + 1)
-    expect((await call(IS_FOLLOW, { uid: 1, userid: 2 })).data).toBe(1)
-    expect((await call(IS_FOLLOW, { uid: 3, userid: 2 })).data).toBe(0)
-    await call(FOLLOW, { userid: 2, uid: 1, status: 0 }, 1)
-    expect((await call(IS_FOLLOW, { uid: 1, userid: 2 })).data).toBe(0)
-    expect(user(2).fans).toBe(fans)
+    // someone user 1 does not follow yet
+    const n = standin.db.users.find((u) => u.id !== 1 && u.status === 1 && !standin.db.follows.some((f) => f.uid === 1 && f.followUid === u.id))!.id
+    const fans = user(n).fans
+    expect((await call(FOLLOW, { userid: n, uid: 1, status: 1 }, 1)).code).toBe(0)
+    await call(FOLLOW, { userid: n, uid: 1, status: 1 }, 1)
+    expect(user(n).fans).toBe(fans + 1)
+    expect((await call(IS_FOLLOW, { uid: 1, userid: n })).data).toBe(1)
+    expect((await call(IS_FOLLOW, { uid: 3, userid: n })).data).toBe(0)
+    await call(FOLLOW, { userid: n, uid: 1, status: 0 }, 1)
+    expect((await call(IS_FOLLOW, { uid: 1, userid: n })).data).toBe(0)
+    expect(user(n).fans).toBe(fans)
   })
 
   it('nobody follows themselves', async () => {

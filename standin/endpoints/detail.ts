@@ -1,6 +1,7 @@
 import { endpoint, type Db, type EndpointCtx, type Envelope } from '../types'
 import type { SeedPost, SeedUser, SeedVideo } from '../fixtures'
 import { LEVEL_TERMS } from '../fixtures/levels'
+import { raiseNewEntry } from './my'
 
 // The post detail and what can be done on it: calls (free or for beans), collects, follows,
 // profile look-ups, group sign-ups, and the profile's video and goods lists. What callers change
@@ -326,6 +327,7 @@ export default [
         records.follows.push({ uid: a.user.id, followUid: other.id, created_at: seconds(c) })
         a.user.focuson++
         other.fans++
+        raiseNewEntry(c.db, other.id, 'fanCount')
       }
       return c.ok(null, { msg: '关注成功' })
     }

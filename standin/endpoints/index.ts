@@ -10,6 +10,7 @@ import release from './release'
 import pay from './pay'
 import pin from './pin'
 import video from './video'
+import social from './social'
 import rewards from './rewards'
 import address from './address'
 import mall from './mall'
@@ -17,6 +18,6 @@ import wallet from './wallet'
 
 // Each area of the service answers from its own file.
 export const endpointList: Endpoint[] = [
-  ...shell, ...login, ...home, ...detail, ...my, ...upload, ...browse, ...release, ...pay, ...pin, ...video,
+  ...shell, ...login, ...home, ...detail, ...my, ...upload, ...browse, ...release, ...pay, ...pin, ...video, ...social,
   ...rewards, ...address, ...mall, ...wallet,
 ]

@@ -51,6 +51,14 @@ export function newEntryCounts(db: Db): Map<number, NewEntryCounts> {
   return d.newEntries
 }
 
+/** one more new entry in a user's list */
+export function raiseNewEntry(db: Db, uid: number, kind: keyof NewEntryCounts): void {
+  const counts = newEntryCounts(db)
+  const c = counts.get(uid) ?? { ...NO_NEW_ENTRIES }
+  c[kind]++
+  counts.set(uid, c)
+}
+
 // ---- reading the form --------------------------------------------------------------------------------
 
 /** a whole number as text, or null */

@@ -1,5 +1,6 @@
 import { endpoint, type Db, type EndpointCtx } from '../types'
 import type { SeedVideo } from '../fixtures'
+import { raiseNewEntry } from './my'
 import { actor, detailRecords, idOf, page, seconds, userById, viewerOf } from './detail'
 
 // The video square's categories and long videos, the short-video page's record, comments, likes
@@ -120,6 +121,7 @@ export default [
       if (at < 0) {
         likes.push({ uid: a.user.id, videoId: v.id, userid: v.uid, created_at: seconds(c) })
         v.zanNum++
+        if (v.uid !== a.user.id) raiseNewEntry(c.db, v.uid, 'zanCount')
       }
       return c.ok(null, { msg: '点赞成功' })
     }
@@ -148,6 +150,7 @@ export default [
       created_at: seconds(c),
     })
     v.commentNum++
+    if (v.uid !== a.user.id) raiseNewEntry(c.db, v.uid, 'commentCount')
     return c.ok(null, { msg: '发布成功' })
   }),
 
