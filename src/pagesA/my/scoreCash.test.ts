@@ -66,7 +66,7 @@ describe('cash-out amount', () => {
   it('without the configuration nothing is sent, and neither notice nor net is shown', async () => {
     const app = await startTestApp()
     app.signIn(1)
-    app.platform.intercept = (r) => r.path === 'swoft/api/getConfig' ? { ok: false, status: 0, text: '' } : undefined
+    app.platform.intercept = (r) => r.path === 'swoft/api/getConfig' ? { ok: false, error: 'timeout' } : undefined
     const page = await app.open('pagesA/my/scoreCash', scoreCash)
     await type(app, page, '100')
     expect(noticeShown(page.state)).toBe('')
@@ -149,7 +149,7 @@ describe('cash-out submit', () => {
     app.platform.intercept = (r) => r.path === CASH ? answer({ code: 1, msg: '今日提现次数已用完' }) : undefined
     page.methods.submit()
     await app.settle()
-    app.platform.intercept = (r) => r.path === CASH ? { ok: false, status: 0, text: '' } : undefined
+    app.platform.intercept = (r) => r.path === CASH ? { ok: false, error: 'timeout' } : undefined
     page.methods.submit()
     await app.settle()
     expect(app.ui.toasts).toEqual(['今日提现次数已用完', '请求错误'])
