@@ -56,6 +56,14 @@ describe('cash-out amount', () => {
     }
   })
 
+  it('fast typing: only the latest input is cut, an older cut never lands after it', async () => {
+    const { app, page } = await open(3)
+    page.methods.onMoneyInput('100.5')
+    page.methods.onMoneyInput('100.55')
+    await app.settle()
+    expect(page.state.money).toBe('100.55')
+  })
+
   it('"全部提现" takes the balance through the filter; the notice follows the terms', async () => {
     const { page } = await open(3, 12.3456)
     page.methods.cashAll()

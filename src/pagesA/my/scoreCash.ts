@@ -44,6 +44,8 @@ function scoreCashState() {
 
 type S = ReturnType<typeof scoreCashState>
 
+const cutTimers = new WeakMap<object, ReturnType<typeof setTimeout>>()
+
 /** what the net line shows */
 export function netShown(s: Pick<S, 'money' | 'config' | 'userInfo'>): string {
   return Object.keys(s.userInfo).length ? netLine(s.money, readCashTerms(s.config)) : '0'
@@ -81,7 +83,13 @@ export default definePage({
     /** the field's input: the typed text first, then the cut one, so the field redraws it */
     onMoneyInput(raw: string) {
       this.state.money = raw
-      this.timers.setTimeout(() => { this.state.money = filterAmount(raw) }, 0)
+      // only the latest input's cut lands, so fast typing never brings an older value back
+      const pending = cutTimers.get(this.state)
+      if (pending !== undefined) this.timers.clear(pending)
+      cutTimers.set(this.state, this.timers.setTimeout(() => {
+        cutTimers.delete(this.state)
+        this.state.money = filterAmount(raw)
+      }, 0))
     },
 
     cashAll() {
