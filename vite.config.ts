@@ -35,7 +35,10 @@ export default defineConfig({
   define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
-    target: 'es2022', manifest: true, modulePreload: { polyfill: false }, reportCompressedSize: false,
+    target: 'es2022', manifest: true, reportCompressedSize: false,
+    // no module preload lists: one per page, they would fill the entry script; the entry page's own
+    // chunks are announced in index.html instead
+    modulePreload: false,
     // the entry page's pieces in one chunk: one request and one gzip window instead of a dozen
     rollupOptions: { output: { codeSplitting: { groups: [{ name: 'home', test: HOME_MODULES }] } } },
   },
