@@ -14,10 +14,11 @@ import social from './social'
 import rewards from './rewards'
 import address from './address'
 import mall from './mall'
+import feedback from './feedback'
 import wallet from './wallet'
 
 // Each area of the service answers from its own file.
 export const endpointList: Endpoint[] = [
   ...shell, ...login, ...home, ...detail, ...my, ...upload, ...browse, ...release, ...pay, ...pin, ...video, ...social,
-  ...rewards, ...address, ...mall, ...wallet,
+  ...rewards, ...address, ...mall, ...feedback, ...wallet,
 ]

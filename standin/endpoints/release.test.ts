@@ -275,3 +275,30 @@ describe('group and second-hand', () => {
     expect(back.data).toMatchObject({ signUpEndTime: '2026-12-20 18:00:00', num: 0 })
   })
 })
+
+describe('doFeedback', () => {
+  const SEND = 'swoft/api/release/doFeedback'
+  const postOf = (type: number) => standin.db.posts.find((p) => p.type === type && p.status === 2)!
+
+  it.each<[string, () => Fields, string]>([
+    ['feedback of nine units', () => ({ uid: 1, desc: '一二三四五六七八九' }), '内容不得少于10个字'],
+    ['feedback of 501 units', () => ({ uid: 1, desc: '好'.repeat(501) }), '内容不得超过500个字'],
+    ['someone else\'s uid', () => ({ uid: 2, desc: '一二三四五六七八九十' }), '无权操作'],
+    ['a complaint about no post', () => ({ uid: 1, infoId: 999999, type: 1, cate: 601 }), '投诉对象不存在'],
+    ['a post of another kind', () => ({ uid: 1, infoId: postOf(3).id, type: 1, cate: 601 }), '投诉对象不存在'],
+    ['a video reason about a post', () => ({ uid: 1, infoId: postOf(1).id, type: 1, cate: 901 }), '请选择投诉类目'],
+    ['a post reason about a video', () => ({ uid: 1, infoId: standin.db.videos[0].id, type: 7, cate: 601 }), '请选择投诉类目'],
+    ['a picture from elsewhere', () => ({ uid: 1, infoId: postOf(1).id, type: 1, cate: 601, imgsList: '["https://example.com/a.png"]' }), '图片地址无效'],
+  ])('refuses %s', async (_n, body, msg) => {
+    expect(await call(SEND, body(), 1)).toMatchObject({ code: 1, msg })
+  })
+
+  it('keeps feedback and complaints; a second-hand post is complained about as type 6, a video as 7', async () => {
+    expect((await call(SEND, { uid: 1, desc: '一二三四五六七八九十' })).code).toBe(3)
+    expect((await call(SEND, { uid: 1, desc: '一二三四五六七八九十' }, 1)).code).toBe(0)
+    expect((await call(SEND, { uid: 1, infoId: postOf(6).id, type: 6, cate: 602 }, 1)).code).toBe(0)
+    expect((await call(SEND, { uid: 1, infoId: standin.db.videos[0].id, type: 7, cate: 903 }, 1)).code).toBe(0)
+    const kept = (standin.db as unknown as { feedbacks: { type: number; cate: number }[] }).feedbacks
+    expect(kept.map((f) => [f.type, f.cate])).toEqual([[0, 0], [6, 602], [7, 903]])
+  })
+})

@@ -1,0 +1,114 @@
+import { definePage, type PageContext } from '@/app/kit/page'
+import { pic } from '@/app/pictures'
+import { id as readId, recs, text } from '@/app/record'
+import type { Fields } from '@/app/request'
+import { storedUser } from '@/app/signInChecks'
+import { imageUploader, type Uploader, type uploadItem } from '@/features/upload/uploader'
+import { queryValue } from './opinion'
+
+// 投诉: one reason about a post or a short video, with up to three pictures.
+
+interface reason { id: number | string; text: string }
+
+/** the short-video page marks its complaints; only then is `type` 6 a video, sent as 7 */
+const VIDEO_TYPE = 6
+const VIDEO_COMPLAINT = 7
+
+type State = ReturnType<typeof complaintsState>
+function complaintsState() {
+  return {
+    pageLoading: false,
+    type: 0 as string | number,
+    type_: 0 as string | number,
+    infoId: 0 as string | number,
+    tags: [] as reason[],
+    tagsIndex: -1,
+    selectedimgs: [] as uploadItem[],
+    selectimgandupload: null as Uploader | null,
+    thanksPopup: false,
+    sending: false,
+  }
+}
+type Ctx = PageContext<State>
+
+/** the body the current submit waits to send once its pictures are stored */
+const pending = new WeakMap<object, Fields>()
+
+async function postData(ctx: Ctx, body: Fields): Promise<void> {
+  ctx.state.pageLoading = true
+  const a = await ctx.call('swoft/api/release/doFeedback', body, { sign: true, login: true })
+  ctx.state.pageLoading = false
+  if (a.ok && a.res.code === 0) {
+    ctx.state.thanksPopup = true
+    return
+  }
+  ctx.state.sending = false
+  ctx.ui.toast({ title: a.ok ? a.res.msg : '请求错误', icon: 'none' })
+}
+
+export default definePage({
+  state: complaintsState,
+  onLoad(query) {
+    const s = this.state
+    s.infoId = queryValue(query.infoId, 0)
+    s.type = queryValue(query.type, 0)
+    s.type_ = s.type
+    const video = Number(s.type) === VIDEO_TYPE && query.source === 'video'
+    if (video) s.type_ = VIDEO_COMPLAINT
+    const ctx = this as unknown as Ctx
+    s.selectimgandupload = imageUploader(ctx, { items: s.selectedimgs, maxFileNumber: 3, btnImg: pic('../../static/images/box1/upload3.png') }, {
+      change: (list) => { s.selectedimgs = list },
+      uploaded: (list, _i, run) => {
+        const body = pending.get(s)
+        // a "失败重试" tap stores its picture; only 提交 sends the complaint
+        if (run.source !== 'upload' || !body) return
+        pending.delete(s)
+        body.imgsList = JSON.stringify(list.map((x) => x.url))
+        void postData(ctx, body)
+      },
+      uploaderror: () => {
+        pending.delete(s)
+        s.sending = false
+        this.ui.toast({ title: '图片上传失败', icon: 'none', mask: true })
+      },
+    })
+    void (async () => {
+      const a = await this.call('swoft/api/release/getInformationCate', { type: video ? 9 : 6 }, { sign: true, login: true })
+      if (!a.ok) return this.ui.toast({ title: '请求错误', icon: 'none' })
+      if (a.res.code !== 0) return
+      s.tags = recs(a.res.data).map((t) => ({ id: readId(t.id), text: text(t.text) })).filter((t) => t.id !== '')
+    })()
+  },
+  methods: {
+    /** a tap on a reason: it is chosen, or the choice is cleared when it was the chosen one */
+    chooseTag(index: number): void {
+      const s = this.state
+      if (!s.tags[index]) return
+      s.tagsIndex = s.tagsIndex === index ? -1 : index
+    },
+    async tijiao(): Promise<void> {
+      const s = this.state
+      const up = s.selectimgandupload
+      if (s.sending || up?.state.running) return
+      const tag = s.tags[s.tagsIndex]
+      if (!tag) return this.ui.toast({ title: '请选择投诉类目', icon: 'none' })
+      const body: Fields = { uid: storedUser(this).id ?? '', infoId: s.infoId, type: s.type_, cate: tag.id }
+      s.sending = true
+      if (up && s.selectedimgs.length) {
+        pending.set(s, body)
+        await up.upload()
+        // a run that ended without an event (no upload credentials) leaves the page ready again
+        if (this.alive && pending.get(s) === body && !up.state.running) {
+          pending.delete(s)
+          s.sending = false
+        }
+        return
+      }
+      await postData(this as unknown as Ctx, body)
+    },
+    back(): void {
+      this.state.thanksPopup = false
+      void this.nav.navigateBack()
+    },
+  },
+})
