@@ -2,6 +2,7 @@ import { endpoint, type Db, type EndpointCtx, type Envelope } from '../types'
 import type { SeedPost, SeedUser, SeedVideo } from '../fixtures'
 import { LEVEL_TERMS } from '../fixtures/levels'
 import { raiseNewEntry } from './my'
+import { recordView, seedCollects } from './gathered'
 
 // The post detail and what can be done on it: calls (free or for beans), collects, follows,
 // profile look-ups, group sign-ups, and the profile's video and goods lists. What callers change
@@ -130,6 +131,7 @@ function posterFields(db: Db, uid: number) {
 
 function isCollected(db: Db, viewer: number | null, postId: number): number {
   if (viewer === null) return 0
+  seedCollects(db)
   return detailRecords(db).collects.some((r) => r.uid === viewer && r.infoId === postId) ? 1 : 0
 }
 
@@ -256,6 +258,7 @@ export default [
     const p = c.db.posts.find((x) => x.id === id && (type === null || type === 0 || x.type === type))
     // a post the administrator removed is only shown to its owner
     if (!p || (p.status === -1 && p.uid !== viewer)) return c.fail('信息不存在')
+    if (viewer !== null) recordView(c.db, viewer, p, seconds(c))
     return c.ok(infoDetail(c.db, p, viewer))
   }),
 
@@ -299,6 +302,7 @@ export default [
     const p = c.db.posts.find((x) => x.id === infoId)
     if (!p) return c.fail('信息不存在')
     const status = c.text('status')
+    seedCollects(c.db)
     const records = detailRecords(c.db)
     const at = records.collects.findIndex((r) => r.uid === a.user.id && r.infoId === p.id)
     if (status === '1') {

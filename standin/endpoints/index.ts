@@ -16,9 +16,10 @@ import address from './address'
 import mall from './mall'
 import feedback from './feedback'
 import wallet from './wallet'
+import gathered from './gathered'
 
 // Each area of the service answers from its own file.
 export const endpointList: Endpoint[] = [
   ...shell, ...login, ...home, ...detail, ...my, ...upload, ...browse, ...release, ...pay, ...pin, ...video, ...social,
-  ...rewards, ...address, ...mall, ...feedback, ...wallet,
+  ...rewards, ...address, ...mall, ...feedback, ...wallet, ...gathered,
 ]

@@ -19,7 +19,7 @@ export const ACTION_TEXT: Record<ownPostAction, string> = {
   republish: '再次发布',
 }
 
-export type ownPostLayout = 'recruit' | 'card' | 'demand' | 'group' | 'goods' | 'plain' | 'none'
+export type ownPostLayout = 'recruit' | 'card' | 'demand' | 'group' | 'goods' | 'plain' | 'showcase' | 'none'
 
 export interface OwnPostCardOptions {
   /** the status label at the top (default true) */
@@ -30,6 +30,8 @@ export interface OwnPostCardOptions {
   goods?: 'goods' | 'plain'
   /** draw every row with the layout of this kind (joined groups are all drawn as groups) */
   asType?: number
+  /** company showcases get their own card (collected or looked at); else they draw nothing */
+  showcase?: boolean
 }
 
 export interface ownPostView {
@@ -66,6 +68,12 @@ export interface ownPostView {
   rePrice: string
   /** the server's own time text, as it comes */
   goodsTime: string
+  // company showcase: logo and the three labelled lines
+  logo: string
+  manageYear: string
+  manageScope: string
+  industry: string
+  address: string
 }
 
 /** the owner's buttons by the post's state */
@@ -83,8 +91,9 @@ export function statusClass(cls: unknown): string {
   return (STATUS_CLASSES as readonly string[]).includes(c) ? c : ''
 }
 
-function layoutOf(type: number, goods: 'goods' | 'plain'): ownPostLayout {
+function layoutOf(type: number, goods: 'goods' | 'plain', showcase: boolean): ownPostLayout {
   switch (type) {
+    case 5: return showcase ? 'showcase' : 'none'
     case 1: return 'recruit'
     case 2: return 'card'
     case 3: return 'demand'
@@ -96,16 +105,16 @@ function layoutOf(type: number, goods: 'goods' | 'plain'): ownPostLayout {
 
 export function ownPostCard(item: Partial<infoItem>, options: OwnPostCardOptions = {}): ownPostView {
   const type = options.asType ?? num(item.type)
-  const layout = layoutOf(type, options.goods ?? 'goods')
+  const layout = layoutOf(type, options.goods ?? 'goods', options.showcase === true)
   // the browsing card's rules, worked out for the kind this card is drawn as
   const base = informationCard({ ...item, type }, 'search')
   const sex = num(item.sex)
   const status = num(item.status)
   const joinNum = num(item.joinNum)
-  const statusLine = options.statusLine !== false && layout !== 'none' && layout !== 'plain'
+  const statusLine = options.statusLine !== false && layout !== 'none' && layout !== 'plain' && layout !== 'showcase'
   return {
     layout,
-    pinned: num(item.isTop) === 1,
+    pinned: num(item.isTop) === 1 && layout !== 'showcase',
     avatar: base.avatar,
     contact: hideName(item.contact) + (num(item.gender) === 2 ? '女士' : '先生'),
     title: base.title,
@@ -115,7 +124,7 @@ export function ownPostCard(item: Partial<infoItem>, options: OwnPostCardOptions
     status: statusLine
       ? { text: text(item.statusName), cls: statusClass(item.class), joined: layout === 'group' && status === 2 && joinNum > 0 ? `已报名${joinNum}人` : '' }
       : null,
-    actions: options.actionBar !== false && layout !== 'none' ? ownPostActions(item) : [],
+    actions: options.actionBar !== false && layout !== 'none' && layout !== 'showcase' ? ownPostActions(item) : [],
     price: layout === 'goods' ? (num(item.price) !== 0 ? `￥${text(item.price)}` : '免费赠送') : base.price,
     hiring: base.hiring,
     statusWord: base.statusWord,
@@ -132,5 +141,10 @@ export function ownPostCard(item: Partial<infoItem>, options: OwnPostCardOptions
     picture: layout === 'goods' ? slimPicture(item.img) : '',
     rePrice: layout === 'goods' && num(item.rePrice) > 0 ? `￥${text(item.rePrice)}` : '',
     goodsTime: layout === 'goods' ? text(item.time) : '',
+    logo: layout === 'showcase' ? base.logo : '',
+    manageYear: layout === 'showcase' ? base.manageYear : '',
+    manageScope: layout === 'showcase' ? base.manageScope : '',
+    industry: layout === 'showcase' ? base.industry : '',
+    address: layout === 'showcase' ? base.address : '',
   }
 }

@@ -1,0 +1,90 @@
+import { definePage } from '@/app/kit/page'
+import { storedUser } from '@/app/signInChecks'
+import { text } from '@/app/record'
+import { LOAD_MORE, pagedListLoader, type loadMoreStatus, type pagedListLoader as Loader } from '@/features/posts/pagedListLoader'
+import type { infoItem } from '@/features/posts/informationCard'
+
+// The posts the user collected, one kind per tab. A tab change starts a new load generation, so a
+// slow answer of the tab left behind never lands in the list.
+
+export const NAV_ITEMS = [
+  { text: '需求', type: 3 },
+  { text: '人才', type: 2 },
+  { text: '二手', type: 6 },
+  { text: '商家', type: 5 },
+  { text: '组团', type: 4 },
+  { text: '招聘', type: 1 },
+] as const
+
+export const COLLECT_LIST = 'swoft/api/collect/getCollectList'
+
+function initialState() {
+  return {
+    pageLoading: false,
+    navCurrent: 0,
+    productList: [] as Partial<infoItem>[],
+    isEmpty: false,
+    apiLoadingStatus: false,
+    loadMoreTimer: null as unknown,
+    loadMoreStatus: LOAD_MORE.ready as loadMoreStatus,
+  }
+}
+
+export type CollectState = ReturnType<typeof initialState>
+
+export interface CollectMethods {
+  [name: string]: (...args: any[]) => unknown // eslint-disable-line @typescript-eslint/no-explicit-any
+  reload(): void
+  navchange(index: number): void
+  openDetail(item: Partial<infoItem>): void
+}
+
+const loaders = new WeakMap<object, Loader>()
+
+/** the detail address of a gathered row; `from=collect` makes the detail report a collect change */
+export function detailAddress(item: Partial<infoItem>, fromCollect: boolean): string {
+  const q = `type=${encodeURIComponent(text(item.type))}&id=${encodeURIComponent(text(item.id))}`
+  return `/pages/information/detail?${q}${fromCollect ? '&from=collect' : ''}`
+}
+
+export default definePage<CollectState, CollectMethods>({
+  state: initialState,
+
+  onLoad() {
+    const s = this.state
+    loaders.set(this, pagedListLoader(this, {
+      firstPage: 0,
+      path: COLLECT_LIST,
+      loginFlag: true,
+      fields: () => ({ uid: storedUser(this).id, type: NAV_ITEMS[s.navCurrent].type }),
+    }))
+    this.methods.reload()
+  },
+
+  onShow() {
+    if (!this.globalData.isRefreshCollect) return
+    this.globalData.isRefreshCollect = false
+    this.methods.reload()
+  },
+
+  onReachBottom() {
+    loaders.get(this)?.reachBottom()
+  },
+
+  methods: {
+    reload() {
+      loaders.get(this)?.reload()
+    },
+
+    navchange(index: number) {
+      const s = this.state
+      if (index === s.navCurrent || !NAV_ITEMS[index]) return
+      s.navCurrent = index
+      this.methods.reload()
+    },
+
+    openDetail(item: Partial<infoItem>) {
+      void this.nav.navigateTo(detailAddress(item, true))
+    },
+  },
+})

@@ -1,0 +1,93 @@
+import { definePage } from '@/app/kit/page'
+import { storedUser } from '@/app/signInChecks'
+import { LOAD_MORE, pagedListLoader, type loadMoreStatus, type pagedListLoader as Loader } from '@/features/posts/pagedListLoader'
+import type { infoItem } from '@/features/posts/informationCard'
+import { detailAddress } from './collect'
+
+// The posts the user looked at, newest first; rows of removed posts come without an id and draw
+// nothing. "清空足迹" empties the history on the server.
+
+export const HISTORY_LIST = 'swoft/api/collect/getMyHistory'
+export const CLEAR_HISTORY = 'swoft/api/collect/clearHistory'
+
+function initialState() {
+  return {
+    pageLoading: false,
+    productList: [] as Partial<infoItem>[],
+    isEmpty: false,
+    apiLoadingStatus: false,
+    loadMoreTimer: null as unknown,
+    loadMoreStatus: LOAD_MORE.ready as loadMoreStatus,
+    /** a clear is being asked, sent or waiting for its reload */
+    clearing: false,
+  }
+}
+
+export type MyHistoryState = ReturnType<typeof initialState>
+
+export interface MyHistoryMethods {
+  [name: string]: (...args: any[]) => unknown // eslint-disable-line @typescript-eslint/no-explicit-any
+  reload(): void
+  openDetail(item: Partial<infoItem>): void
+  clearHistory(): Promise<void>
+}
+
+const loaders = new WeakMap<object, Loader>()
+
+export default definePage<MyHistoryState, MyHistoryMethods>({
+  state: initialState,
+
+  onLoad() {
+    loaders.set(this, pagedListLoader(this, {
+      firstPage: 0,
+      path: HISTORY_LIST,
+      loginFlag: true,
+      fields: () => ({ uid: storedUser(this).id }),
+    }))
+    this.methods.reload()
+  },
+
+  onReachBottom() {
+    loaders.get(this)?.reachBottom()
+  },
+
+  methods: {
+    reload() {
+      loaders.get(this)?.reload()
+    },
+
+    openDetail(item: Partial<infoItem>) {
+      if (item.id === null || item.id === undefined) return
+      void this.nav.navigateTo(detailAddress(item, false))
+    },
+
+    async clearHistory() {
+      const s = this.state
+      if (s.clearing) return
+      s.clearing = true
+      const r = await this.ui.modal({ title: '操作提示', content: '是否要清空足迹？', showCancel: true, cancelText: '取消', confirmText: '确认' })
+      if (!this.alive) return
+      if (!r.confirm) {
+        s.clearing = false
+        return
+      }
+      s.pageLoading = true
+      const a = await this.call(CLEAR_HISTORY, { uid: storedUser(this).id }, { sign: true, login: true })
+      s.pageLoading = false
+      if (!a.ok) {
+        this.ui.toast({ title: '请求错误', icon: 'none' })
+        s.clearing = false
+        return
+      }
+      this.ui.toast({ title: a.res.msg, icon: 'none' })
+      if (a.res.code !== 0) {
+        s.clearing = false
+        return
+      }
+      this.timers.setTimeout(() => {
+        s.clearing = false
+        this.methods.reload()
+      }, 1500)
+    },
+  },
+})

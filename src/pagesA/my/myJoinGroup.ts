@@ -1,0 +1,109 @@
+import { definePage } from '@/app/kit/page'
+import { storedUser } from '@/app/signInChecks'
+import { num, text } from '@/app/record'
+import { LOAD_MORE, pagedListLoader, type loadMoreStatus, type pagedListLoader as Loader } from '@/features/posts/pagedListLoader'
+import type { infoItem } from '@/features/posts/informationCard'
+import { detailAddress } from './collect'
+
+// The groups the user signed up for, every row drawn as a group; a sign-up of a running group can
+// be cancelled. Its first load shows no overlay.
+
+export const JOIN_LIST = 'swoft/api/collect/getMyJoinGroup'
+export const SET_JOIN_STATUS = 'swoft/api/collect/setJoinStatus'
+
+function initialState() {
+  return {
+    pageLoading: false,
+    productList: [] as Partial<infoItem>[],
+    isEmpty: false,
+    apiLoadingStatus: false,
+    loadMoreTimer: null as unknown,
+    loadMoreStatus: LOAD_MORE.ready as loadMoreStatus,
+    /** the group whose sign-up is being cancelled */
+    id: '' as string,
+    /** a cancel is being asked, sent or waiting for its reload */
+    cancelling: false,
+  }
+}
+
+export type MyJoinGroupState = ReturnType<typeof initialState>
+
+export interface MyJoinGroupMethods {
+  [name: string]: (...args: any[]) => unknown // eslint-disable-line @typescript-eslint/no-explicit-any
+  reload(): void
+  openDetail(item: Partial<infoItem>): void
+  cancelJoin(item: Partial<infoItem>): Promise<void>
+}
+
+/** the bottom bar of a row: cancel while the group runs, a grey label once it ended */
+export function joinBar(item: Partial<infoItem>): 'cancel' | 'done' | null {
+  const status = num(item.status)
+  return status === 2 ? 'cancel' : status === 3 ? 'done' : null
+}
+
+const loaders = new WeakMap<object, Loader>()
+
+export default definePage<MyJoinGroupState, MyJoinGroupMethods>({
+  state: initialState,
+
+  onLoad() {
+    loaders.set(this, pagedListLoader(this, {
+      firstPage: 0,
+      path: JOIN_LIST,
+      loginFlag: true,
+      fields: () => ({ uid: storedUser(this).id }),
+    }))
+    this.methods.reload()
+    // the first load runs without the overlay
+    this.state.pageLoading = false
+  },
+
+  onShow() {
+    if (!this.globalData.isRefreshCollect) return
+    this.globalData.isRefreshCollect = false
+    this.methods.reload()
+  },
+
+  onReachBottom() {
+    loaders.get(this)?.reachBottom()
+  },
+
+  methods: {
+    reload() {
+      loaders.get(this)?.reload()
+    },
+
+    openDetail(item: Partial<infoItem>) {
+      void this.nav.navigateTo(detailAddress(item, true))
+    },
+
+    async cancelJoin(item: Partial<infoItem>) {
+      const s = this.state
+      if (s.cancelling) return
+      s.cancelling = true
+      s.id = text(item.id)
+      const r = await this.ui.modal({ title: '操作提示', content: '确定要取消该报名吗？', showCancel: true, cancelText: '取消', confirmText: '确认' })
+      if (!this.alive) return
+      if (!r.confirm) {
+        s.cancelling = false
+        return
+      }
+      s.pageLoading = true
+      const a = await this.call(SET_JOIN_STATUS, { id: s.id, uid: storedUser(this).id, status: -1 }, { sign: true, login: true })
+      s.pageLoading = false
+      if (!a.ok) {
+        s.cancelling = false
+        return
+      }
+      this.ui.toast({ title: a.res.msg, icon: 'none' })
+      if (a.res.code !== 0) {
+        s.cancelling = false
+        return
+      }
+      this.timers.setTimeout(() => {
+        s.cancelling = false
+        this.methods.reload()
+      }, 1500)
+    },
+  },
+})
