@@ -17,9 +17,10 @@ import mall from './mall'
 import feedback from './feedback'
 import wallet from './wallet'
 import gathered from './gathered'
+import account from './account'
 
 // Each area of the service answers from its own file.
 export const endpointList: Endpoint[] = [
   ...shell, ...login, ...home, ...detail, ...my, ...upload, ...browse, ...release, ...pay, ...pin, ...video, ...social,
-  ...rewards, ...address, ...mall, ...feedback, ...wallet, ...gathered,
+  ...rewards, ...address, ...mall, ...feedback, ...wallet, ...gathered, ...account,
 ]

@@ -52,7 +52,7 @@ export function loginState(db: Db): LoginState {
 const tail = (tel: string) => tel.slice(-4)
 
 /** checks the code sent to a phone; a good code is used up only when `consume` is set */
-function codeProblem(c: EndpointCtx, tel: string, given: string, consume: boolean): string | null {
+export function codeProblem(c: EndpointCtx, tel: string, given: string, consume: boolean): string | null {
   const codes = loginState(c.db).codes
   const sent = codes.get(tel)
   if (!sent || sent.at + CODE_LIFETIME_MS <= c.now()) {

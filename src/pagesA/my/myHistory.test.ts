@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { startTestApp } from '../../../test/harness'
+import { startTestApp, type PageHandle, type TestApp } from '../../../test/harness'
+import type { PageDef, PageMethodsOf, PageStateOf } from '@/app/kit/page'
 import type { HttpResult } from '@/app/platform/types'
 import { ownPostCard } from '@/features/my/ownPostCard'
 import page, { CLEAR_HISTORY, HISTORY_LIST } from './myHistory'
@@ -10,7 +11,9 @@ afterEach(() => { vi.useRealTimers() })
 const answer = (env: Record<string, unknown>): HttpResult => ({ ok: true, status: 200, text: JSON.stringify(env) })
 const FAILED: HttpResult = { ok: false, error: 'request:fail' }
 
-async function openPage<P extends typeof page | typeof joinPage>(path: string, def: P) {
+async function openPage(path: 'pagesA/my/myHistory', def: typeof page): Promise<{ app: TestApp; p: PageHandle<PageStateOf<typeof page>, PageMethodsOf<typeof page>> }>
+async function openPage(path: 'pagesA/my/myJoinGroup', def: typeof joinPage): Promise<{ app: TestApp; p: PageHandle<PageStateOf<typeof joinPage>, PageMethodsOf<typeof joinPage>> }>
+async function openPage(path: string, def: PageDef) {
   const app = await startTestApp()
   app.signIn(1)
   const p = await app.open(path, def)
