@@ -131,6 +131,7 @@ function posterFields(db: Db, uid: number) {
 
 function isCollected(db: Db, viewer: number | null, postId: number): number {
   if (viewer === null) return 0
+  // the seeded collects join before the first mark or list a user sees
   seedCollects(db)
   return detailRecords(db).collects.some((r) => r.uid === viewer && r.infoId === postId) ? 1 : 0
 }
@@ -302,7 +303,6 @@ export default [
     const p = c.db.posts.find((x) => x.id === infoId)
     if (!p) return c.fail('信息不存在')
     const status = c.text('status')
-    seedCollects(c.db)
     const records = detailRecords(c.db)
     const at = records.collects.findIndex((r) => r.uid === a.user.id && r.infoId === p.id)
     if (status === '1') {

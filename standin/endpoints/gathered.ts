@@ -22,7 +22,7 @@ export const VANISHED_POST = 9001
 
 /** the collects and views each seeded user starts with: [user, post, hours ago] */
 const SEED_COLLECTS: [number, number, number][] = [
-  [1, 14, 3], [1, 28, 30], [1, 6, 5], [1, 16, 8], [1, 18, 50], [1, 2, 12], [1, 203, 20], [1, 15, 40], [1, 19, 70],
+  [1, 14, 3], [1, 28, 30], [1, 6, 5], [1, 16, 8], [1, 18, 50], [1, 2, 12], [1, 203, 20], [1, 19, 40], [1, 22, 70],
 ]
 const SEED_VIEWS: [number, number, number][] = [
   [1, 35, 1], [1, 20, 2], [1, VANISHED_POST, 4], [1, 7, 6], [1, 3, 9], [1, 210, 26], [1, 22, 49],
