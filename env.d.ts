@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_TOKEN_URL?: string
   readonly VITE_H5_BASE_URL?: string
   readonly VITE_UPLOAD_URL?: string
+  readonly VITE_SERVICE_CHAT_LINK?: string
 }
 interface ImportMetaEnv {
   /** "1": the development payment sheet that pays orders on the stand-in server */

@@ -13,9 +13,20 @@ const TYPES: Record<string, string> = {
   '.mp4': 'video/mp4', '.woff2': 'font/woff2', '.ico': 'image/x-icon',
 }
 
+/** the customer-service page frames its chat when the setting names a web address */
+function chatFrameOrigin(link: string | undefined): string {
+  try {
+    const u = new URL(link ?? '')
+    return u.protocol === 'https:' || u.protocol === 'http:' ? ` ${u.origin}` : ''
+  } catch {
+    return ''
+  }
+}
+
 const CSP = [
   "default-src 'self'", "script-src 'self'", "style-src 'self' 'unsafe-inline'", "img-src 'self' data: blob: https:",
   "media-src 'self' blob: https:", "connect-src 'self'", "object-src 'none'", "base-uri 'none'", "frame-ancestors 'none'",
+  `frame-src 'self'${chatFrameOrigin(process.env.VITE_SERVICE_CHAT_LINK)}`,
 ].join('; ')
 
 const MAX_BODY = 1 << 20

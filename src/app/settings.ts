@@ -13,6 +13,8 @@ export interface DeploymentSettings {
   h5BaseUrl: string
   /** the storage's form-upload address; '' = the upload host of the credentials' region */
   uploadUrl: string
+  /** the customer-service chat ('' = the QQ chat of the service number, from this site) */
+  serviceChatLink: string
 }
 
 export function deploymentSettings(overrides: Partial<DeploymentSettings> = {}): DeploymentSettings {
@@ -23,6 +25,7 @@ export function deploymentSettings(overrides: Partial<DeploymentSettings> = {}):
     appKey: overrides.appKey ?? env.VITE_APP_KEY ?? 'pravolin-standin',
     h5BaseUrl: overrides.h5BaseUrl ?? env.VITE_H5_BASE_URL ?? apiBaseUrl,
     uploadUrl: overrides.uploadUrl ?? env.VITE_UPLOAD_URL ?? '/storage/upload',
+    serviceChatLink: overrides.serviceChatLink ?? env.VITE_SERVICE_CHAT_LINK ?? '',
   }
 }
 
@@ -40,6 +43,15 @@ export function absoluteBase(setting: string, appOrigin: string): string | null 
   }
   if ((u.protocol !== 'http:' && u.protocol !== 'https:') || !u.hostname) return null
   return u.origin + u.pathname
+}
+
+export const SERVICE_CHAT_BASE = 'mqqwpa://im/chat?chat_type=wpa&uin=800012345&version=1&src_type=web&web_src='
+
+/** the customer-service chat address: the setting, or the QQ chat naming the H5 site's host as its source */
+export function serviceChatLink(settings: Pick<DeploymentSettings, 'serviceChatLink' | 'h5BaseUrl'>, appOrigin: string): string {
+  if (settings.serviceChatLink) return settings.serviceChatLink
+  const base = absoluteBase(settings.h5BaseUrl, appOrigin)
+  return SERVICE_CHAT_BASE + encodeURIComponent(base ? new URL(base).host : '')
 }
 
 export const APP_VERSION = { name: '1.1.6', code: 116 } as const

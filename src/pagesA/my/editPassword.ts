@@ -1,0 +1,50 @@
+import { definePage } from '@/app/kit/page'
+import { check } from '@/app/formChecker'
+import { storedUser } from '@/app/signInChecks'
+import { newPasswordRules } from '@/features/signin/signInRules'
+
+// A new password for the signed-in user, typed twice.
+
+export const EDIT_PASSWORD = 'swoft/api/user/editPassword'
+
+function initialState() {
+  return {
+    pageLoading: false,
+    password: '',
+    confirmPassword: '',
+    /** from 完成 through the request and the wait before going back */
+    submitting: false,
+  }
+}
+
+export default definePage({
+  state: initialState,
+
+  methods: {
+    async submit() {
+      const s = this.state
+      if (s.submitting) return
+      const values = { password: s.password, confirmPassword: s.confirmPassword }
+      const r = check(values, newPasswordRules)
+      if (!r.ok) {
+        this.ui.toast({ title: r.msg, icon: 'none' })
+        return
+      }
+      s.submitting = true
+      s.pageLoading = true
+      const a = await this.call(EDIT_PASSWORD, { ...values, uid: storedUser(this).id }, { sign: true, login: true })
+      s.pageLoading = false
+      if (!a.ok) {
+        s.submitting = false
+        this.ui.toast({ title: '请求错误', icon: 'none' })
+        return
+      }
+      this.ui.toast({ title: a.res.msg, icon: 'none' })
+      if (a.res.code !== 0) {
+        s.submitting = false
+        return
+      }
+      this.timers.setTimeout(() => { void this.nav.navigateBack() }, 1500)
+    },
+  },
+})

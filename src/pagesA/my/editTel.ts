@@ -1,0 +1,59 @@
+import { definePage } from '@/app/kit/page'
+import { check } from '@/app/formChecker'
+import { storedUser } from '@/app/signInChecks'
+import { phoneCodeRules } from '@/features/signin/signInRules'
+import * as sms from '@/features/signin/smsCodeSender'
+
+// A new phone number, proved by a code sent to it. The stored record stays as it is: the personal
+// centre fetches the new one when it is shown again.
+
+export const EDIT_TEL = 'swoft/api/user/editTel'
+const BACK_DELAY = 1500
+
+function initialState() {
+  return {
+    ...sms.smsCodeSenderState(),
+    verificationCode: '',
+    /** from 完成 through the request and the wait before going back */
+    submitting: false,
+  }
+}
+
+export default definePage({
+  state: initialState,
+
+  onUnload() {
+    sms.stopCountDown(this)
+  },
+
+  methods: {
+    ...sms.smsCodeMethods,
+
+    async submit() {
+      const s = this.state
+      if (s.submitting) return
+      const values = { tel: s.tel, verificationCode: s.verificationCode }
+      const r = check(values, phoneCodeRules)
+      if (!r.ok) {
+        this.ui.toast({ title: r.msg, icon: 'none' })
+        return
+      }
+      s.submitting = true
+      s.pageLoading = true
+      const a = await this.call(EDIT_TEL, { ...values, uid: storedUser(this).id }, { sign: true, login: true })
+      s.pageLoading = false
+      if (!a.ok) {
+        s.submitting = false
+        this.ui.toast({ title: '请求错误', icon: 'none' })
+        return
+      }
+      if (a.res.code !== 0) {
+        s.submitting = false
+        this.ui.toast({ title: a.res.msg, icon: 'none' })
+        return
+      }
+      this.ui.toast({ title: a.res.msg, icon: 'success', duration: BACK_DELAY })
+      this.timers.setTimeout(() => { void this.nav.navigateBack() }, BACK_DELAY)
+    },
+  },
+})
