@@ -1,4 +1,4 @@
-import type { DownloadedFile, HttpRequest, HttpResult, PaymentOrder, PaymentProvider, PickedMedia, PlaceChoice, Platform,
+import type { DownloadedFile, HttpRequest, HttpResult, PaymentOrder, PaymentProvider, PickedFile, PickedMedia, PlaceChoice, Platform,
   PlatformResult, Position, UploadHandle, UploadRequest, VideoControl } from '../src/app/platform/types'
 import { CANCELLED, UNAVAILABLE } from '../src/app/platform/types'
 import { JPEG, MP4, PNG } from './media'
@@ -209,6 +209,18 @@ export class TestPlatform implements Platform {
       }
     })()
     return { result, abort: () => { sent.aborted = true } }
+  }
+
+  /** what keepFile answers next: a refusal instead of keeping the bytes */
+  keepRefusals = 0
+
+  keepFile = async (data: Blob): Promise<PlatformResult<PickedFile>> => {
+    this.deviceCalls.push({ name: 'keepFile', args: [data.size] })
+    if (this.keepRefusals > 0) {
+      this.keepRefusals--
+      return { ok: false, error: 'cannot keep' }
+    }
+    return { ok: true, value: this.addFile(new Uint8Array(await data.arrayBuffer()), 'png') }
   }
 
   releaseFile = (path: string): void => {

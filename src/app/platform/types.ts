@@ -19,6 +19,8 @@ export interface SystemInfo {
   windowWidth: number
   windowHeight: number
   statusBarHeight: number
+  /** device pixels per layout pixel (1 when unknown) */
+  pixelRatio?: number
 }
 
 export type PlatformResult<T = void> = { ok: true; value: T } | { ok: false; error: string }
@@ -139,6 +141,8 @@ export interface Platform {
   uploadFile(req: UploadRequest): UploadHandle
   /** the local address of a picked file is no longer needed */
   releaseFile(path: string): void
+  /** keeps a picture the app made (a crop) as a local file that can be uploaded and released */
+  keepFile(data: Blob): Promise<PlatformResult<PickedFile>>
   chooseLocation(): Promise<PlatformResult<PlaceChoice>>
   /**
    * Hands an order to the payment provider ("wxpay" or "alipay") and reports once: ok with the

@@ -28,7 +28,7 @@ function platformName(): string {
 // Picking, uploading and the place picker load with the first form that uses them.
 const media = () => import('./media').then((m) => m.media)
 
-const pickers: Pick<Platform, 'chooseImages' | 'chooseVideo' | 'uploadFile' | 'releaseFile' | 'chooseLocation'> = {
+const pickers: Pick<Platform, 'chooseImages' | 'chooseVideo' | 'uploadFile' | 'releaseFile' | 'keepFile' | 'chooseLocation'> = {
   chooseImages: (opts) => media().then((m) => m.chooseImages(opts)),
   chooseVideo: (opts) => media().then((m) => m.chooseVideo(opts)),
   uploadFile(req): UploadHandle {
@@ -42,6 +42,7 @@ const pickers: Pick<Platform, 'chooseImages' | 'chooseVideo' | 'uploadFile' | 'r
     return { result, abort: () => { aborted = true; handle?.abort() } }
   },
   releaseFile: (path) => { void media().then((m) => m.releaseFile(path)) },
+  keepFile: (data) => media().then((m) => m.keepFile(data)),
   chooseLocation: () => import('./place').then((m) => m.placePicker(runtime.getPosition).chooseLocation()),
 }
 
@@ -96,6 +97,7 @@ export function createBrowserPlatform(version: { name: string; code: number }): 
         windowWidth: window.innerWidth,
         windowHeight: window.innerHeight,
         statusBarHeight: 0,
+        pixelRatio: window.devicePixelRatio || 1,
       }
     },
     async deviceId() {

@@ -145,7 +145,13 @@ function releaseFile(path: string): void {
   if (picked.delete(path)) URL.revokeObjectURL(path)
 }
 
-export const media: Pick<Platform, 'chooseImages' | 'chooseVideo' | 'uploadFile' | 'releaseFile'> = {
+async function keepFile(data: Blob): Promise<PlatformResult<PickedFile>> {
+  if (!data.size) return fail('empty file')
+  return { ok: true, value: { path: keep(data), size: data.size } }
+}
+
+export const media: Pick<Platform, 'chooseImages' | 'chooseVideo' | 'uploadFile' | 'releaseFile' | 'keepFile'> = {
+  keepFile,
   chooseImages,
   chooseVideo,
   uploadFile,

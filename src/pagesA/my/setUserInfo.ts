@@ -1,0 +1,68 @@
+import { definePage } from '@/app/kit/page'
+import type { userInfo } from '@/app/userInfo'
+import { fetchUserInfo, signInSites, storedUser } from '@/app/signInChecks'
+import { formChecker } from '@/app/formChecker'
+import { text } from '@/app/record'
+import { NICKNAME_RULES, SET_USER_INFO } from './set'
+
+// The profile form: avatar and nickname, saved together with 保存. An avatar handed back by the
+// avatar page waits here until then.
+
+function initialState() {
+  return {
+    pageLoading: false,
+    userInfo: null as Partial<userInfo> | null,
+    headimgurl: '',
+    nickname: '',
+    /** from 保存 through its request */
+    saving: false,
+  }
+}
+
+export default definePage({
+  state: initialState,
+
+  onLoad() {
+    const s = this.state
+    const u = this.storage.get<Partial<userInfo>>('userInfo')
+    s.userInfo = u && typeof u === 'object' ? u : null
+    s.headimgurl = text(s.userInfo?.headimgurl)
+    s.nickname = text(s.userInfo?.nickname)
+  },
+
+  onShow() {
+    const handed = this.globalData.headimgurl
+    if (!handed) return
+    this.state.headimgurl = handed
+    this.globalData.headimgurl = ''
+  },
+
+  methods: {
+    openAvatar() {
+      void this.nav.navigateTo('/pagesA/my/editHeadimgurl')
+    },
+
+    async submit() {
+      const s = this.state
+      if (s.saving) return
+      const values = { nickname: s.nickname, uid: storedUser(this).id }
+      const r = formChecker.check(values, NICKNAME_RULES)
+      if (!r.ok) {
+        this.ui.toast({ title: r.msg, icon: 'none' })
+        return
+      }
+      s.saving = true
+      s.pageLoading = true
+      const a = await this.call(SET_USER_INFO, { ...values, headimgurl: s.headimgurl }, { sign: true, login: true })
+      s.pageLoading = false
+      s.saving = false
+      if (!a.ok) return
+      this.ui.toast({ title: a.res.msg, icon: 'none' })
+      if (a.res.code !== 0) return
+      this.globalData.isRefreshUserInfo = true
+      this.timers.setTimeout(() => {
+        void fetchUserInfo(this, { loading: true, onExpired: signInSites.setUserInfo.userRefresh })
+      }, 1500)
+    },
+  },
+})
