@@ -20,21 +20,33 @@ export interface HistoryEntry {
 /** a post that was looked at and later deleted for good */
 export const VANISHED_POST = 9001
 
-/** the collects and views each seeded user starts with: [user, post, hours ago] */
-const SEED_COLLECTS: [number, number, number][] = [
-  [1, 14, 3], [1, 28, 30], [1, 6, 5], [1, 16, 8], [1, 18, 50], [1, 2, 12], [1, 203, 20], [1, 19, 40], [1, 22, 70],
-]
-const SEED_VIEWS: [number, number, number][] = [
-  [1, 35, 1], [1, 20, 2], [1, VANISHED_POST, 4], [1, 7, 6], [1, 3, 9], [1, 210, 26], [1, 22, 49],
-]
+/** the user whose collects and history are seeded */
+export const GATHERING_USER = 1
+
+/** published posts of others, newest last, by kind: what the seeded user gathered */
+function othersPosts(db: Db, type: number): SeedPost[] {
+  return db.posts.filter((p) => p.type === type && p.status === 2 && p.uid !== GATHERING_USER)
+}
+
+/** two collects of every kind: [post, hours ago] */
+function seedCollectList(db: Db): [number, number][] {
+  return [3, 2, 6, 5, 4, 1].flatMap((type, i) => othersPosts(db, type).slice(-2).map((p, j): [number, number] => [p.id, 3 + i * 10 + j]))
+}
+
+/** one view of every kind and one of a post since deleted, newest first: [post, hours ago] */
+function seedViewList(db: Db): [number, number][] {
+  const views = [3, 6, 1, 5, 2, 4].flatMap((type, i) => othersPosts(db, type).slice(-3, -2).map((p): [number, number] => [p.id, 1 + i * 5]))
+  views.splice(2, 0, [VANISHED_POST, 4])
+  return views
+}
 
 /** the history kept on this instance's db, seeded on first use */
 export function historyEntries(db: Db): HistoryEntry[] {
   const d = db as Db & { history?: HistoryEntry[] }
   // kept oldest first: a new view goes to the end, whatever the clocks of seed and run say
-  d.history ??= SEED_VIEWS.map(([uid, infoId, hours]) => {
+  d.history ??= seedViewList(db).map(([infoId, hours]) => {
     const p = db.posts.find((x) => x.id === infoId)
-    return { uid, infoId, type: p?.type ?? 3, at: db.now - hours * 3600 }
+    return { uid: GATHERING_USER, infoId, type: p?.type ?? 3, at: db.now - hours * 3600 }
   }).reverse()
   return d.history
 }
@@ -45,7 +57,8 @@ export function seedCollects(db: Db): void {
   if (d.collectsSeeded) return
   d.collectsSeeded = true
   const collects = detailRecords(db).collects
-  for (const [uid, infoId, hours] of SEED_COLLECTS) {
+  const uid = GATHERING_USER
+  for (const [infoId, hours] of seedCollectList(db)) {
     const p = db.posts.find((x) => x.id === infoId)
     if (p && !collects.some((r) => r.uid === uid && r.infoId === infoId)) {
       collects.push({ uid, infoId, type: p.type, created_at: db.now - hours * 3600 })

@@ -99,7 +99,8 @@ describe('collections', () => {
     const c = await app.open('pagesA/my/collect', page)
     const j = await app.open('pagesA/my/myJoinGroup', joinPage)
     const before = app.platform.sent('swoft/api/collect/getMyJoinGroup').length
-    await app.open('pages/information/detail?type=4&id=203&from=collect')
+    const g = app.standin.db.posts.find((x) => x.type === 4 && x.status === 2)!
+    await app.open(`pages/information/detail?type=4&id=${g.id}&from=collect`)
     app.globalData.isRefreshCollect = true
     app.stack.navigateBack()
     await app.settle()

@@ -25,17 +25,19 @@ describe('browsing history', () => {
     const { app, p } = await openPage('pagesA/my/myHistory', page)
     const rows = p.state.productList
     expect(rows.some((r) => r.id === null)).toBe(true)
-    expect(rows.filter((r) => r.id === 16)).toHaveLength(0)
-    await app.open('pages/information/detail?type=6&id=16')
-    await app.open('pages/information/detail?type=3&id=35')
+    const seen = rows.map((r) => r.id)
+    const goods = app.standin.db.posts.find((x) => x.type === 6 && x.status === 2 && !seen.includes(x.id))!
+    const viewed = rows.find((r) => r.id !== null)!
+    await app.open(`pages/information/detail?type=6&id=${goods.id}`)
+    await app.open(`pages/information/detail?type=${String(viewed.type)}&id=${String(viewed.id)}`)
     app.stack.navigateBack()
     app.stack.navigateBack()
     await app.settle()
     p.methods.reload()
     await app.settle()
     const again = p.state.productList.map((r) => r.id)
-    expect(again.slice(0, 2)).toEqual([35, 16])
-    expect(again.filter((id) => id === 35)).toHaveLength(1)
+    expect(again.slice(0, 2)).toEqual([viewed.id, goods.id])
+    expect(again.filter((id) => id === viewed.id)).toHaveLength(1)
   })
 
   it('goods are drawn in the plain frame; showcases get their card', () => {
@@ -84,6 +86,10 @@ describe('browsing history', () => {
   })
 })
 
+/** a group of the given status that user 1 signed up for */
+const joinedGroup = (app: TestApp, status: number) =>
+  app.standin.db.posts.find((x) => x.type === 4 && x.status === status && x.joinList.some((j) => j.uid === 1))!
+
 describe('joined groups', () => {
   it('the first load shows no overlay; every row is a group with cancel while running, 已完成 once ended', async () => {
     const app = await startTestApp()
@@ -102,24 +108,25 @@ describe('joined groups', () => {
 
   it('a cancel drops the sign-up and lowers the count; the list reloads after 1500 ms', async () => {
     const { app, p } = await openPage('pagesA/my/myJoinGroup', joinPage)
-    const g = app.standin.db.posts.find((x) => x.id === 203)!
+    const g = joinedGroup(app, 2)
     const before = g.joinNum
     app.ui.modalAnswers.push(true)
-    await p.methods.cancelJoin({ id: 203, status: 2 })
-    expect(app.platform.sent(SET_JOIN_STATUS)[0].fields).toMatchObject({ id: '203', uid: '1', status: '-1' })
+    await p.methods.cancelJoin({ id: g.id, status: 2 })
+    expect(app.platform.sent(SET_JOIN_STATUS)[0].fields).toMatchObject({ id: String(g.id), uid: '1', status: '-1' })
     expect(app.ui.modalLog.at(-1)).toMatchObject({ title: '操作提示', content: '确定要取消该报名吗？' })
     expect([app.ui.lastToast, g.joinNum, g.joinList.some((j) => j.uid === 1)]).toEqual(['已取消报名', before - 1, false])
     await app.advance(1500)
-    expect(p.state.productList.map((r) => r.id)).not.toContain(203)
+    expect(p.state.productList.map((r) => r.id)).not.toContain(g.id)
   })
 
   it.each([
-    ['an ended group', 195, '该组团已结束，无法取消报名'],
-    ['a group not joined', 240, '您未报名该组团'],
-  ])('the stand-in refuses %s', async (_n, id, msg) => {
+    ['an ended group', (app: TestApp) => joinedGroup(app, 3).id, '该组团已结束，无法取消报名'],
+    ['a group not joined', (app: TestApp) => app.standin.db.posts.find((x) => x.type === 4 && x.status === 2 && !x.joinList.some((j) => j.uid === 1))!.id,
+      '您未报名该组团'],
+  ])('the stand-in refuses %s', async (_n, idOf, msg) => {
     const { app, p } = await openPage('pagesA/my/myJoinGroup', joinPage)
     app.ui.modalAnswers.push(true)
-    await p.methods.cancelJoin({ id, status: 2 })
+    await p.methods.cancelJoin({ id: idOf(app), status: 2 })
     expect(app.ui.lastToast).toBe(msg)
     await app.advance(1500)
     expect(app.platform.sent(JOIN_LIST)).toHaveLength(1)
@@ -130,7 +137,7 @@ describe('joined groups', () => {
     app.platform.intercept = (r) => (r.path === SET_JOIN_STATUS ? FAILED : undefined)
     app.ui.modalAnswers.push(true)
     app.ui.clear()
-    await p.methods.cancelJoin({ id: 203, status: 2 })
+    await p.methods.cancelJoin({ id: joinedGroup(app, 2).id, status: 2 })
     expect([app.ui.toasts, p.state.pageLoading, p.state.cancelling]).toEqual([[], false, false])
   })
 })
