@@ -8,6 +8,11 @@ export interface RootApp {
   globalData: GlobalData
   getConfig(): Promise<void>
   getConfigFabu(): Promise<void>
+  /**
+   * The posting-kinds menu as loaded, fetching it once when nothing has loaded it yet (a page opened
+   * from its address stands above a home page whose start-up has not got that far). Null on failure.
+   */
+  menuOnce(): Promise<configFabuItem[] | null>
   launch(): Promise<void>
 }
 
@@ -21,14 +26,22 @@ export function createRootApp(platform: Platform, storage: Storage, request: GRe
     store(a.res.data)
   }
 
+  let menuLoad: Promise<configFabuItem[] | null> | null = null
+  const getConfigFabu = () => fetchRecord('swoft/api/getConfigFabu', (d) => {
+    globalData.configFabu = Array.isArray(d) ? (d as configFabuItem[]) : []
+  })
+
   return {
     globalData,
     getConfig: () => fetchRecord('swoft/api/getConfig', (d) => {
       globalData.config = isRec(d) ? (d as unknown as config) : null
     }),
-    getConfigFabu: () => fetchRecord('swoft/api/getConfigFabu', (d) => {
-      globalData.configFabu = Array.isArray(d) ? (d as configFabuItem[]) : []
-    }),
+    getConfigFabu,
+    menuOnce() {
+      if (globalData.configFabu) return Promise.resolve(globalData.configFabu)
+      menuLoad ??= getConfigFabu().then(() => globalData.configFabu, () => null).finally(() => { menuLoad = null })
+      return menuLoad
+    },
     async launch() {
       try {
         const id = String(await platform.deviceId())

@@ -81,15 +81,21 @@ describe('tiles', () => {
     release()
   })
 
-  it('no tiles while the home page has not loaded the menu', async () => {
+  it('no tiles while the menu cannot be had; opened before the home page loaded it, the page asks once', async () => {
     const app = await startTestApp({ pages: { 'pages/information/index': blank } })
     await app.open('pages/information/index')
     app.signIn(1)
+    app.platform.intercept = (r) => (r.path === 'swoft/api/getConfigFabu' ? { ok: false, error: 'request:fail' } : undefined)
     const p = await app.open('pages/information/release', page)
     expect(p.state.configFabu).toBeNull()
-    app.globalData.configFabu = [{ id: 1, title: 'x', title1: '' }, 'junk' as never]
+    app.platform.intercept = null
     const q = await app.open('pages/information/release', page)
-    expect(q.state.configFabu).toEqual([{ id: 1, title: 'x' }])
+    expect(q.state.configFabu?.length).toBeGreaterThan(0)
+    expect(app.platform.sent('swoft/api/getConfigFabu')).toHaveLength(2)
+    app.globalData.configFabu = [{ id: 1, title: 'x', title1: '' }, 'junk' as never]
+    const r = await app.open('pages/information/release', page)
+    expect(r.state.configFabu).toEqual([{ id: 1, title: 'x' }])
+    expect(app.platform.sent('swoft/api/getConfigFabu')).toHaveLength(2)
   })
 
   it('a record lookup answered with code 3 restarts on the sign-in page at once, without a toast', async () => {

@@ -44,6 +44,9 @@ export default definePage({
   onLoad() {
     void fetchUserInfo(this, { loading: true, onExpired: signInSites.release.userRefresh })
     this.state.configFabu = readConfigFabu(this.globalData.configFabu)
+    if (!this.state.configFabu) {
+      void this.rootApp.menuOnce().then((menu) => { if (this.alive) this.state.configFabu = readConfigFabu(menu) })
+    }
   },
 
   onShow() {

@@ -144,8 +144,14 @@ describe('the header and its cards', () => {
         { kind: 1, label: '招聘', picture: '/static/images/box1/fabu1.svg' },
         { kind: 6, label: '二手', picture: '/static/images/box1/fabu6.svg' },
       ])
-    const { p } = await openMy()
+    const { p } = await openMy({ edit: (app) => {
+      app.platform.intercept = (r) => (r.path === 'swoft/api/getConfigFabu' ? { ok: false, error: 'request:fail' } : undefined)
+    } })
     expect(p.state.configFabu).toBeNull()
+    // opened from its address, before the home page has loaded the menu: the page asks for it itself
+    const { app: app2, p: p2 } = await openMy()
+    expect(p2.state.configFabu?.length).toBeGreaterThan(0)
+    expect(app2.platform.sent('swoft/api/getConfigFabu')).toHaveLength(1)
   })
 })
 

@@ -186,6 +186,7 @@ export default definePage<MyState, MyMethods>({
     const s = this.state
     s.userInfo = storedUser(this)
     s.configFabu = this.globalData.configFabu
+    if (!s.configFabu) void this.rootApp.menuOnce().then((menu) => { if (this.alive) s.configFabu = menu })
     void configLoadChain(this, () => {
       s.isIos = this.platform.systemInfo().platform === 'ios'
       // the bar may have changed the header's height
