@@ -18,9 +18,10 @@ import feedback from './feedback'
 import wallet from './wallet'
 import gathered from './gathered'
 import account from './account'
+import team from './team'
 
 // Each area of the service answers from its own file.
 export const endpointList: Endpoint[] = [
   ...shell, ...login, ...home, ...detail, ...my, ...upload, ...browse, ...release, ...pay, ...pin, ...video, ...social,
-  ...rewards, ...address, ...mall, ...feedback, ...wallet, ...gathered, ...account,
+  ...rewards, ...address, ...mall, ...feedback, ...wallet, ...gathered, ...account, ...team,
 ]
