@@ -1,4 +1,4 @@
-import { definePage } from '@/app/kit/page'
+import { definePage, type PageContext } from '@/app/kit/page'
 import type { config } from '@/app/globalData'
 import { configLoadChain } from '@/app/configLoadChain'
 import { id, isRec, num, recs, shown, text, texts } from '@/app/record'
@@ -14,7 +14,7 @@ import { groupSignUp, MY_SIGN_UPS_PAGE, PRIVACY_PAGE, USER_AGREEMENT_PAGE } from
 import { openShareSheet, wechatTargets } from '@/features/actions/shareSheet'
 import { shareInviteLink } from '@/features/actions/shareInviteLink'
 import {
-  loadTabPage, reloadTabList, tabListBottomReached, tabListState, shortVideoPage, type TabListSource,
+  loadTabPage, reloadTabList, tabListBottomReached, tabListState, shortVideoPage, type TabListSource, type TabListState,
 } from '@/features/video/shortVideoGrid'
 
 // ---- the record --------------------------------------------------------------------------------
@@ -355,6 +355,54 @@ export function profileTabSource(uid: number | string, tab: number): TabListSour
 
 export const COUNTER_PAGES = ['/pagesA/my/fabulous', '/pagesA/my/fans', '/pagesA/my/follow', '/pagesA/my/commentRecord']
 
+// ---- what the reader's and the owner's detail do alike ---------------------------------------------
+
+/** the part of a detail page's state the shared actions below read */
+export interface DetailViewState extends TabListState {
+  data: infoDetail | null
+  addrName: string
+  navItems: string[]
+  navCurrent: number
+}
+
+type DetailCtx = PageContext<DetailViewState>
+
+/** the map at the post's place; a place without usable coordinates opens nothing */
+export function openDetailMap(ctx: DetailCtx): void {
+  const s = ctx.state
+  const d = s.data
+  if (!d || d.latitude.trim() === '' || d.longitude.trim() === '') return
+  const latitude = Number(d.latitude)
+  const longitude = Number(d.longitude)
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return
+  void ctx.platform.openLocation({ latitude, longitude, name: `${s.addrName}地址`, address: d.address })
+}
+
+export function previewDetailImage(ctx: DetailCtx, index: number): void {
+  const list = ctx.state.data?.imgList ?? []
+  if (!list.length) return
+  void ctx.platform.previewImage([...list], index)
+}
+
+/** the profile tab tapped: the videos and goods tabs load their list anew, the others go back to the top */
+export function switchProfileTab(ctx: DetailCtx, index: number, reload: () => void): void {
+  const s = ctx.state
+  if (!s.data || index === s.navCurrent || index < 0 || index >= s.navItems.length) return
+  s.navCurrent = index
+  if (index === 2 || index === 3) reload()
+  else ctx.pageScrollTo(0)
+}
+
+/** the goods tab pages on like the videos tab, else goods past the first page stay out of reach */
+export function profileTabBottomReached(ctx: DetailCtx, source: () => TabListSource): void {
+  const s = ctx.state
+  if (!s.data || (s.navCurrent !== 2 && s.navCurrent !== 3)) return
+  tabListBottomReached(ctx, source)
+}
+
+export const goodsDetailPage = (postId: number | string): string =>
+  `/pages/information/detail?type=6&id=${encodeURIComponent(text(postId))}`
+
 // ---- the page ------------------------------------------------------------------------------------
 
 function initialState() {
@@ -453,10 +501,7 @@ export default definePage<DetailState, DetailMethods>({
   },
 
   onReachBottom() {
-    // the goods tab pages on too, so goods beyond the first page can be reached
-    const s = this.state
-    if (!s.data || (s.navCurrent !== 2 && s.navCurrent !== 3)) return
-    tabListBottomReached(this, () => this.methods.tabSource())
+    profileTabBottomReached(this, () => this.methods.tabSource())
   },
 
   onShareAppMessage() {
@@ -615,19 +660,11 @@ export default definePage<DetailState, DetailMethods>({
 
     // ---- place and pictures ---------------------------------------------------------------
     openMap() {
-      const s = this.state
-      const d = s.data
-      if (!d || d.latitude.trim() === '' || d.longitude.trim() === '') return
-      const latitude = Number(d.latitude)
-      const longitude = Number(d.longitude)
-      if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return
-      void this.platform.openLocation({ latitude, longitude, name: `${s.addrName}地址`, address: d.address })
+      openDetailMap(this)
     },
 
     previewImage(index: number) {
-      const list = this.state.data?.imgList ?? []
-      if (!list.length) return
-      void this.platform.previewImage([...list], index)
+      previewDetailImage(this, index)
     },
 
     // ---- profile --------------------------------------------------------------------------
@@ -641,11 +678,7 @@ export default definePage<DetailState, DetailMethods>({
     },
 
     navchange(index: number) {
-      const s = this.state
-      if (!s.data || index === s.navCurrent || index < 0 || index >= s.navItems.length) return
-      s.navCurrent = index
-      if (index === 2 || index === 3) this.methods.reload()
-      else this.pageScrollTo(0)
+      switchProfileTab(this, index, () => this.methods.reload())
     },
 
     tabSource(): TabListSource {
@@ -667,7 +700,7 @@ export default definePage<DetailState, DetailMethods>({
     },
 
     openGoods(postId: number | string) {
-      void this.nav.navigateTo(`/pages/information/detail?type=6&id=${encodeURIComponent(text(postId))}`)
+      void this.nav.navigateTo(goodsDetailPage(postId))
     },
   },
 })

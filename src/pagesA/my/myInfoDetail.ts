@@ -2,11 +2,10 @@ import { definePage } from '@/app/kit/page'
 import { storedUser } from '@/app/signInChecks'
 import { text } from '@/app/record'
 import { paidPhoneCall } from '@/features/actions/paidPhoneCall'
+import { reloadTabList, shortVideoPage, tabListState, type TabListSource } from '@/features/video/shortVideoGrid'
 import {
-  reloadTabList, shortVideoPage, tabListBottomReached, tabListState, type TabListSource,
-} from '@/features/video/shortVideoGrid'
-import {
-  COUNTER_PAGES, isNoPost, NAV_ITEMS_CARD, NAV_ITEMS_COMPANY, profileTabSource, readInfoDetail, TITLES, type infoDetail,
+  COUNTER_PAGES, goodsDetailPage, isNoPost, NAV_ITEMS_CARD, NAV_ITEMS_COMPANY, openDetailMap, previewDetailImage,
+  profileTabBottomReached, profileTabSource, readInfoDetail, switchProfileTab, TITLES, type infoDetail,
 } from '@/pages/information/detail'
 
 // The owner's view of one of their posts, or of their personal card or company showcase: the state
@@ -149,10 +148,7 @@ export default definePage<MyInfoDetailState, MyInfoDetailMethods>({
   },
 
   onReachBottom() {
-    // the goods tab pages on like the videos tab, else goods past the first page stay out of reach
-    const s = this.state
-    if (!s.data || (s.navCurrent !== 2 && s.navCurrent !== 3)) return
-    tabListBottomReached(this, () => this.methods.tabSource())
+    profileTabBottomReached(this, () => this.methods.tabSource())
   },
 
   methods: {
@@ -248,18 +244,11 @@ export default definePage<MyInfoDetailState, MyInfoDetailMethods>({
     },
 
     openMap() {
-      const s = this.state
-      const d = s.data
-      if (!d || d.latitude.trim() === '' || d.longitude.trim() === '') return
-      const latitude = Number(d.latitude)
-      const longitude = Number(d.longitude)
-      if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return
-      void this.platform.openLocation({ latitude, longitude, name: `${s.addrName}地址`, address: d.address })
+      openDetailMap(this)
     },
 
     previewImage(index: number) {
-      const list = this.state.data?.imgList ?? []
-      if (list.length) void this.platform.previewImage([...list], index)
+      previewDetailImage(this, index)
     },
 
     /** the counters open the user's own social lists */
@@ -269,11 +258,7 @@ export default definePage<MyInfoDetailState, MyInfoDetailMethods>({
     },
 
     navchange(index: number) {
-      const s = this.state
-      if (!s.data || index === s.navCurrent || index < 0 || index >= s.navItems.length) return
-      s.navCurrent = index
-      if (index === 2 || index === 3) this.methods.reload()
-      else this.pageScrollTo(0)
+      switchProfileTab(this, index, () => this.methods.reload())
     },
 
     tabSource(): TabListSource {
@@ -289,7 +274,7 @@ export default definePage<MyInfoDetailState, MyInfoDetailMethods>({
     },
 
     openGoods(postId: number | string) {
-      void this.nav.navigateTo(`/pages/information/detail?type=6&id=${encodeURIComponent(text(postId))}`)
+      void this.nav.navigateTo(goodsDetailPage(postId))
     },
   },
 })
