@@ -6,6 +6,7 @@ import { storedUser } from '@/app/signInChecks'
 import { addressFields, readAddress, takeHandedAddress, type deliveryAddress } from '@/features/rewards/deliveryAddress'
 import { hideWinnerPhone } from '@/features/rewards/maskers'
 import { lotteryState, ptLottery, type wheelPrize } from './parts/ptLottery'
+import { acknowledgedWrite } from '@/features/actions/acknowledgedWrite'
 
 // The prize wheel. The server draws; the page spins the wheel to the prize the server named, looked
 // up in the list the wheel was built from, and shows the result when the spin ends.
@@ -172,24 +173,10 @@ export default definePage({
       const s = this.state
       if (s.submitting) return
       if (!s.address) return this.ui.toast({ title: '请选择收货地址', icon: 'none' })
-      s.submitting = true
-      s.pageLoading = true
       const fields = { ...addressFields(s.address), recordId: s.recordId, giftName: s.prizeName, giftImg: s.prizeIcon }
-      const a = await this.call(SUB_ADDRESS, fields, { login: true, sign: true })
-      s.pageLoading = false
-      if (!a.ok) {
-        s.submitting = false
-        return this.ui.toast({ title: '请求错误', icon: 'none' })
-      }
-      this.ui.toast({ title: a.res.msg, icon: 'none' })
-      if (a.res.code !== 0) {
-        s.submitting = false
-        return
-      }
-      this.timers.setTimeout(() => {
-        s.submitting = false
-        this.methods.close()
-      }, 1500)
+      await acknowledgedWrite(this, 'submitting', SUB_ADDRESS, fields, {
+        failToast: true, delayMs: 1500, release: true, then: () => this.methods.close(),
+      })
     },
 
     openRecords() {

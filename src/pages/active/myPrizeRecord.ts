@@ -5,6 +5,7 @@ import { storedUser } from '@/app/signInChecks'
 import { LOAD_MORE, pagedListLoader, type loadMoreStatus, type pagedListLoader as Loader } from '@/features/posts/pagedListLoader'
 import { copyText } from '@/features/rewards/copyText'
 import { addressFields, readAddress, takeHandedAddress, type deliveryAddress } from '@/features/rewards/deliveryAddress'
+import { acknowledgedWrite } from '@/features/actions/acknowledgedWrite'
 
 // The user's own wins; a physical prize without an address gets one here.
 
@@ -101,24 +102,13 @@ export default definePage({
       const s = this.state
       if (s.submitting || !s.item) return
       if (!s.address) return this.ui.toast({ title: '请选择收货地址', icon: 'none' })
-      s.submitting = true
-      s.pageLoading = true
-      const a = await this.call(SUB_ADDRESS, { ...addressFields(s.address), recordId: s.item.id }, { login: true, sign: true })
-      s.pageLoading = false
-      if (!a.ok) {
-        s.submitting = false
-        return this.ui.toast({ title: '请求错误', icon: 'none' })
-      }
-      this.ui.toast({ title: a.res.msg, icon: 'none' })
-      if (a.res.code !== 0) {
-        s.submitting = false
-        return
-      }
-      this.timers.setTimeout(() => {
-        s.submitting = false
-        this.methods.closePopup()
-        loaders.get(s)?.reload()
-      }, 1500)
+      await acknowledgedWrite(this, 'submitting', SUB_ADDRESS, { ...addressFields(s.address), recordId: s.item.id }, {
+        failToast: true, delayMs: 1500, release: true,
+        then: () => {
+          this.methods.closePopup()
+          loaders.get(s)?.reload()
+        },
+      })
     },
   },
 })

@@ -4,6 +4,7 @@ import { serverPicture } from '@/app/pictures'
 import { num, recs, shown, text } from '@/app/record'
 import { storedUser } from '@/app/signInChecks'
 import { classifyAddress } from '@/features/actions/safeNavigate'
+import { acknowledgedWrite } from '@/features/actions/acknowledgedWrite'
 
 // Daily sign-in and tasks. The strip is read on load and after a sign-in; the tasks on every show,
 // so a task done on the page its address opened shows its new state on return.
@@ -95,23 +96,9 @@ export default definePage({
       const s = this.state
       if (s.isSign !== 0 || s.busy) return
       const day = Number.isInteger(s.signDays) ? s.list[s.signDays] : undefined
-      s.busy = true
-      s.pageLoading = true
-      const a = await this.call(SIGN_IN, { uid: storedUser(this).id, num: day ? day.zembiBean : 0 }, { login: true, sign: true })
-      s.pageLoading = false
-      if (!a.ok) {
-        s.busy = false
-        return
-      }
-      this.ui.toast({ title: a.res.msg, icon: 'none' })
-      if (a.res.code !== 0) {
-        s.busy = false
-        return
-      }
-      this.timers.setTimeout(() => {
-        s.busy = false
-        void this.methods.getQiandaoList()
-      }, 1500)
+      await acknowledgedWrite(this, 'busy', SIGN_IN, { uid: storedUser(this).id, num: day ? day.zembiBean : 0 }, {
+        failToast: false, delayMs: 1500, release: true, then: () => { void this.methods.getQiandaoList() },
+      })
     },
 
     async tapTask(task: dailyTask) {
@@ -124,23 +111,9 @@ export default definePage({
       }
       const s = this.state
       if (look !== 'claim' || s.busy) return
-      s.busy = true
-      s.pageLoading = true
-      const a = await this.call(CLAIM, { uid: storedUser(this).id, num: task.zembiBean, cate: task.cate }, { login: true, sign: true })
-      s.pageLoading = false
-      if (!a.ok) {
-        s.busy = false
-        return
-      }
-      this.ui.toast({ title: a.res.msg, icon: 'none' })
-      if (a.res.code !== 0) {
-        s.busy = false
-        return
-      }
-      this.timers.setTimeout(() => {
-        s.busy = false
-        void this.methods.getDayTaskList()
-      }, 1500)
+      await acknowledgedWrite(this, 'busy', CLAIM, { uid: storedUser(this).id, num: task.zembiBean, cate: task.cate }, {
+        failToast: false, delayMs: 1500, release: true, then: () => { void this.methods.getDayTaskList() },
+      })
     },
   },
 })

@@ -5,6 +5,7 @@ import type { regionCode } from '@/app/regions/regions'
 import { storedUser } from '@/app/signInChecks'
 import type { pickedRegion } from '@/features/regions/areaPicker'
 import { readAddress } from '@/features/rewards/deliveryAddress'
+import { acknowledgedWrite } from '@/features/actions/acknowledgedWrite'
 
 // Adds, edits and deletes one address of the book. The region codes are saved under the
 // `*_id` names; an address edited without opening the picker keeps the codes it had.
@@ -114,20 +115,9 @@ export default definePage({
       const checked = check(values, addressRules)
       if (!checked.ok) return this.ui.toast({ title: checked.msg, icon: 'none' })
       const fields = { ...values, uid: storedUser(this).id, ...(isNewAddress(s.id) ? {} : { id: s.id }) }
-      s.busy = true
-      s.pageLoading = true
-      const a = await this.call(EDIT_ADDRESS, fields, { login: true, sign: true })
-      s.pageLoading = false
-      if (!a.ok) {
-        s.busy = false
-        return this.ui.toast({ title: '请求错误', icon: 'none' })
-      }
-      this.ui.toast({ title: a.res.msg, icon: 'none' })
-      if (a.res.code !== 0) {
-        s.busy = false
-        return
-      }
-      this.timers.setTimeout(() => { void this.nav.navigateBack() }, 1000)
+      await acknowledgedWrite(this, 'busy', EDIT_ADDRESS, fields, {
+        failToast: true, delayMs: 1000, release: false, then: () => { void this.nav.navigateBack() },
+      })
     },
 
     async remove() {
@@ -135,21 +125,10 @@ export default definePage({
       const r = await this.ui.modal({ title: '操作提示', content: '您确定要删除该收货地址吗？', cancelText: '取消', confirmText: '确认' })
       if (!r.confirm || !this.alive || this.state.busy) return
       const s = this.state
-      s.busy = true
-      s.pageLoading = true
-      const a = await this.call(DELETE_ADDRESS, { id: s.id, uid: storedUser(this).id }, { login: true, sign: true })
-      s.pageLoading = false
-      if (!a.ok) {
-        s.busy = false
-        return this.ui.toast({ title: '请求错误', icon: 'none' })
-      }
       // a refusal is said, not swallowed
-      this.ui.toast({ title: a.res.msg, icon: 'none' })
-      if (a.res.code !== 0) {
-        s.busy = false
-        return
-      }
-      this.timers.setTimeout(() => { void this.nav.navigateBack() }, 1000)
+      await acknowledgedWrite(this, 'busy', DELETE_ADDRESS, { id: s.id, uid: storedUser(this).id }, {
+        failToast: true, delayMs: 1000, release: false, then: () => { void this.nav.navigateBack() },
+      })
     },
   },
 })

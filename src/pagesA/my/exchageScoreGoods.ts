@@ -4,6 +4,7 @@ import { loginExpiredRedirect, signInSites, storedUser } from '@/app/signInCheck
 import { addressFields, readAddress, type deliveryAddress } from '@/features/rewards/deliveryAddress'
 import { POST_DATA_SCORE, readPostDataScore, type postDataScore } from '@/features/rewards/scoreGoods'
 import { closeSheet, openSheet } from '@/features/rewards/slideSheet'
+import { acknowledgedWrite } from '@/features/actions/acknowledgedWrite'
 
 // The exchange form: the goods the detail handed over, an address of the book, and the exchange.
 
@@ -94,20 +95,9 @@ export default definePage({
       const fields = {
         ...s.postData, uid: storedUser(this).id, ...addressFields(s.address), num: s.num, totalScore: s.totalScore,
       }
-      s.busy = true
-      s.pageLoading = true
-      const a = await this.call(EXCHANGE, fields, { login: true, sign: true })
-      s.pageLoading = false
-      if (!a.ok) {
-        s.busy = false
-        return this.ui.toast({ title: '请求错误', icon: 'none' })
-      }
-      this.ui.toast({ title: a.res.msg, icon: 'none' })
-      if (a.res.code !== 0) {
-        s.busy = false
-        return
-      }
-      this.timers.setTimeout(() => { void this.nav.navigateBack() }, 1500)
+      await acknowledgedWrite(this, 'busy', EXCHANGE, fields, {
+        failToast: true, delayMs: 1500, release: false, then: () => { void this.nav.navigateBack() },
+      })
     },
   },
 })

@@ -4,6 +4,7 @@ import { text } from '@/app/record'
 import { LOAD_MORE, pagedListLoader, type loadMoreStatus, type pagedListLoader as Loader } from '@/features/posts/pagedListLoader'
 import type { infoItem } from '@/features/posts/informationCard'
 import type { ownPostAction } from '@/features/my/ownPostCard'
+import { acknowledgedWrite } from '@/features/actions/acknowledgedWrite'
 
 // "myInfo" here is the list of the user's own posts of one kind (not the personal card, which the
 // profile form and getMyInfo call "myInfo" too). The owner ends, republishes and pins posts here.
@@ -136,24 +137,10 @@ export default definePage<MyInfoState, MyInfoMethods>({
 
     async setInfoStatus(status: 2 | 3) {
       const s = this.state
-      s.changing = true
-      s.pageLoading = true
       // the query's kind, as the list was asked for; the server takes no uid here
-      const a = await this.call(SET_INFO_STATUS, { id: s.chosenId, type: s.type, status }, { sign: true, login: true })
-      s.pageLoading = false
-      if (!a.ok) {
-        s.changing = false
-        return
-      }
-      this.ui.toast({ title: a.res.msg, icon: 'none' })
-      if (a.res.code !== 0) {
-        s.changing = false
-        return
-      }
-      this.timers.setTimeout(() => {
-        s.changing = false
-        this.methods.reload()
-      }, 1500)
+      await acknowledgedWrite(this, 'changing', SET_INFO_STATUS, { id: s.chosenId, type: s.type, status }, {
+        failToast: false, delayMs: 1500, release: true, then: () => this.methods.reload(),
+      })
     },
   },
 })

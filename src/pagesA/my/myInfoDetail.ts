@@ -7,6 +7,7 @@ import {
   COUNTER_PAGES, goodsDetailPage, isNoPost, NAV_ITEMS_CARD, NAV_ITEMS_COMPANY, openDetailMap, previewDetailImage,
   profileTabBottomReached, profileTabSource, readInfoDetail, switchProfileTab, TITLES, type infoDetail,
 } from '@/pages/information/detail'
+import { acknowledgedWrite } from '@/features/actions/acknowledgedWrite'
 
 // The owner's view of one of their posts, or of their personal card or company showcase: the state
 // as the title, the rejection reason, the content as the reader's detail lays it out (with the
@@ -209,24 +210,10 @@ export default definePage<MyInfoDetailState, MyInfoDetailMethods>({
     /** after the dialog's 确认 */
     async setInfoStatus(status: 2 | 3) {
       const s = this.state
-      s.changing = true
-      s.pageLoading = true
-      const a = await this.call(SET_INFO_STATUS, { id: s.id, type: s.type, status }, { sign: true, login: true })
-      s.pageLoading = false
-      if (!a.ok) {
-        s.changing = false
-        return
-      }
-      this.ui.toast({ title: a.res.msg, icon: 'none' })
-      if (a.res.code !== 0) {
-        s.changing = false
-        return
-      }
-      if (s.from === 'myInfo') this.globalData.isRefreshMyInfo = true
-      this.timers.setTimeout(() => {
-        s.changing = false
-        void this.methods.getInformationDetail()
-      }, 1500)
+      const ok = await acknowledgedWrite(this, 'changing', SET_INFO_STATUS, { id: s.id, type: s.type, status }, {
+        failToast: false, delayMs: 1500, release: true, then: () => { void this.methods.getInformationDetail() },
+      })
+      if (ok && s.from === 'myInfo') this.globalData.isRefreshMyInfo = true
     },
 
     toggleJoinList() {
