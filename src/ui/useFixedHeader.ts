@@ -1,4 +1,4 @@
-import { nextTick, onBeforeUnmount, ref, watch, type WatchSource } from 'vue'
+import { nextTick, onBeforeUnmount, onMounted, ref, watch, type WatchSource } from 'vue'
 
 /**
  * A header fixed under the title bar: where it stands and how tall it is, measured when `remeasure` changes
@@ -28,4 +28,21 @@ export function useFixedHeader(remeasure: WatchSource, onHeight: (px: number) =>
   onBeforeUnmount(() => observer?.disconnect())
 
   return { headerEl, headerTop }
+}
+
+/** An element's height, reported once it is mounted and again whenever it resizes (a banner arriving late, say). */
+export function useMeasuredHeight(onHeight: (px: number) => void) {
+  const el = ref<HTMLElement | null>(null)
+  let observer: ResizeObserver | null = null
+  onMounted(() => {
+    const node = el.value
+    if (!node) return
+    onHeight(node.offsetHeight)
+    if (typeof ResizeObserver !== 'undefined') {
+      observer = new ResizeObserver(() => onHeight(node.offsetHeight))
+      observer.observe(node)
+    }
+  })
+  onBeforeUnmount(() => observer?.disconnect())
+  return el
 }
