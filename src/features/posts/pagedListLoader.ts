@@ -22,6 +22,13 @@ export interface pagedListState<Row = unknown> {
   pageLoading: boolean
 }
 
+/** the state a paged list starts from, spread into a page's own */
+export function pagedListFields<Row>(): pagedListState<Row> {
+  return {
+    productList: [], isEmpty: false, apiLoadingStatus: false, loadMoreTimer: null, loadMoreStatus: LOAD_MORE.ready, pageLoading: false,
+  }
+}
+
 export interface pagedListOptions<Row> {
   /** the number of the first page: 0 for the post lists and search, 1 for most others */
   firstPage: 0 | 1

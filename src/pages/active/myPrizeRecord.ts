@@ -2,7 +2,7 @@ import { definePage } from '@/app/kit/page'
 import { serverPicture } from '@/app/pictures'
 import { num, shown, text } from '@/app/record'
 import { storedUser } from '@/app/signInChecks'
-import { LOAD_MORE, pagedListLoader, type loadMoreStatus, type pagedListLoader as Loader } from '@/features/posts/pagedListLoader'
+import { pagedListFields, pagedListLoader, type pagedListLoader as Loader } from '@/features/posts/pagedListLoader'
 import { copyText } from '@/features/rewards/copyText'
 import { addressFields, readAddress, takeHandedAddress, type deliveryAddress } from '@/features/rewards/deliveryAddress'
 import { acknowledgedWrite } from '@/features/actions/acknowledgedWrite'
@@ -41,12 +41,7 @@ export function readGiftRecord(r: Record<string, unknown>): giftRecord {
 
 function myPrizeRecordState() {
   return {
-    productList: [] as giftRecord[],
-    isEmpty: false,
-    apiLoadingStatus: false,
-    loadMoreTimer: null as unknown,
-    loadMoreStatus: LOAD_MORE.ready as loadMoreStatus,
-    pageLoading: false,
+    ...pagedListFields<giftRecord>(),
     address: null as deliveryAddress | null,
     showAddress: false,
     item: null as giftRecord | null,

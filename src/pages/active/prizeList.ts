@@ -1,5 +1,5 @@
 import { definePage } from '@/app/kit/page'
-import { LOAD_MORE, pagedListLoader, type loadMoreStatus, type pagedListLoader as Loader } from '@/features/posts/pagedListLoader'
+import { pagedListFields, pagedListLoader, type pagedListLoader as Loader } from '@/features/posts/pagedListLoader'
 import { readWinners, type winnerRow } from './lottery'
 
 // The public list of all winners, page by page.
@@ -8,12 +8,7 @@ export const GIFT_RECORD = 'swoft/api/gifts/getGiftRecord'
 
 function prizeListState() {
   return {
-    productList: [] as winnerRow[],
-    isEmpty: false,
-    apiLoadingStatus: false,
-    loadMoreTimer: null as unknown,
-    loadMoreStatus: LOAD_MORE.ready as loadMoreStatus,
-    pageLoading: false,
+    ...pagedListFields<winnerRow>(),
   }
 }
 

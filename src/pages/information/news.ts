@@ -1,6 +1,6 @@
 import { definePage, type PageContext } from '@/app/kit/page'
 import { id, num, recs, text } from '@/app/record'
-import { pagedListLoader, type loadMoreStatus, type pagedListLoader as PagedList } from '@/features/posts/pagedListLoader'
+import { pagedListFields, pagedListLoader, type pagedListLoader as PagedList } from '@/features/posts/pagedListLoader'
 import { shareCard } from '@/features/posts/shareCard'
 
 // The news list by category; 推荐 (0) first, and its first page does not wait for the categories.
@@ -28,12 +28,7 @@ export function articleUrl(item: Pick<newsItem, 'id' | 'img'>): string {
 
 function newsState() {
   return {
-    pageLoading: false,
-    apiLoadingStatus: false,
-    loadMoreTimer: null as unknown,
-    loadMoreStatus: 0 as loadMoreStatus,
-    isEmpty: false,
-    productList: [] as newsItem[],
+    ...pagedListFields<newsItem>(),
     tabs: [] as newsTab[],
     currentIndex: 0,
     typeId: 0,

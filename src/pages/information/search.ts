@@ -1,6 +1,6 @@
 import { definePage, type PageContext } from '@/app/kit/page'
 import type { infoItem } from '@/features/posts/informationCard'
-import { pagedListLoader, type loadMoreStatus, type pagedListLoader as PagedList } from '@/features/posts/pagedListLoader'
+import { pagedListFields, pagedListLoader, type pagedListLoader as PagedList } from '@/features/posts/pagedListLoader'
 
 // Search by keyword in the browsing city, of every kind or of one hall's kind. Nothing is asked
 // until a keyword is confirmed; every page of one search sends that keyword.
@@ -20,12 +20,7 @@ function searchState() {
     name: '',
     /** the confirmed keyword */
     keyWords: '',
-    pageLoading: false,
-    apiLoadingStatus: false,
-    loadMoreTimer: null as unknown,
-    loadMoreStatus: 0 as loadMoreStatus,
-    productList: [] as row[],
-    isEmpty: false,
+    ...pagedListFields<row>(),
     topHeight: 0,
   }
 }

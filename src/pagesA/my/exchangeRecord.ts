@@ -2,7 +2,7 @@ import { definePage } from '@/app/kit/page'
 import { serverPicture } from '@/app/pictures'
 import { num, recs, shown, text } from '@/app/record'
 import { storedUser } from '@/app/signInChecks'
-import { LOAD_MORE, pagedListLoader, type loadMoreStatus, type pagedListLoader as Loader } from '@/features/posts/pagedListLoader'
+import { pagedListFields, pagedListLoader, type pagedListLoader as Loader } from '@/features/posts/pagedListLoader'
 import { copyText } from '@/features/rewards/copyText'
 
 // The user's exchanges of the points mall, page by page.
@@ -29,12 +29,7 @@ export function readExchangeRows(data: unknown): exchangeRow[] {
 
 function recordState() {
   return {
-    productList: [] as exchangeRow[],
-    isEmpty: false,
-    apiLoadingStatus: false,
-    loadMoreTimer: null as unknown,
-    loadMoreStatus: LOAD_MORE.ready as loadMoreStatus,
-    pageLoading: false,
+    ...pagedListFields<exchangeRow>(),
   }
 }
 

@@ -1,7 +1,7 @@
 import { definePage } from '@/app/kit/page'
 import { storedUser } from '@/app/signInChecks'
 import { text } from '@/app/record'
-import { LOAD_MORE, pagedListLoader, type loadMoreStatus, type pagedListLoader as Loader } from '@/features/posts/pagedListLoader'
+import { pagedListFields, pagedListLoader, type pagedListLoader as Loader } from '@/features/posts/pagedListLoader'
 import type { infoItem } from '@/features/posts/informationCard'
 import type { ownPostAction } from '@/features/my/ownPostCard'
 import { acknowledgedWrite } from '@/features/actions/acknowledgedWrite'
@@ -24,15 +24,10 @@ export const SET_INFO_STATUS = 'swoft/api/user/setInfoStatus'
 
 function initialState() {
   return {
-    pageLoading: false,
+    ...pagedListFields<Partial<infoItem>>(),
     /** the query's kind, sent as given */
     type: '',
     navCurrent: 0,
-    productList: [] as Partial<infoItem>[],
-    isEmpty: false,
-    apiLoadingStatus: false,
-    loadMoreTimer: null as unknown,
-    loadMoreStatus: LOAD_MORE.ready as loadMoreStatus,
     /** the post chosen for a status change */
     chosenId: '' as number | string,
     showReason: false,
