@@ -1,7 +1,6 @@
-import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { distBuilt, phoneSuite, signInOnDevice, topPage as top, watchPage } from './phone'
+import { distBuilt, phoneSuite, placePhone, seedStorage, shot, signInOnDevice, topPage as top, watchPage } from './phone'
 
 // Browsing roads: a hall with its filters and a new region, search, the goods market with a follow,
 // and the reading pages.
@@ -11,14 +10,8 @@ const SHENYANG = { latitude: 41.7866, longitude: 123.4095 }
 async function start(s: ReturnType<typeof phoneSuite>, storage: Record<string, string> = {}) {
   distBuilt()
   const page = await s.fresh()
-  const origin = new URL(s.server().url).origin
-  await s.context().grantPermissions(['geolocation'], { origin })
-  await s.context().setGeolocation(SHENYANG)
-  await page.addInitScript((items) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
-  }, storage)
+  await placePhone(s, SHENYANG)
+  await seedStorage(page, storage)
   const watched = watchPage(page)
   await page.goto(s.server().url)
   await expect.poll(() => page.getByTestId('home').isVisible()).toBe(true)
@@ -32,10 +25,6 @@ const pathOf = (page: Page) => top(page).getAttribute('data-path')
 async function back(page: Page, depth: number): Promise<void> {
   await top(page).locator('.page-back').click()
   await expect.poll(() => page.locator('section.page').count()).toBe(depth)
-}
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync('test-results', { recursive: true })
-  await page.screenshot({ path: `test-results/${name}.png` })
 }
 
 describe('browsing', () => {

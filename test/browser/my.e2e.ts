@@ -1,18 +1,12 @@
-import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { distBuilt, phoneSuite, signInOnDevice, toastText, topPage as top, watchPage } from './phone'
+import { distBuilt, phoneSuite, placePhone, seedStorage, shot, signInOnDevice, toastText, topPage as top, watchPage } from './phone'
 
 // The personal centre as its owner uses it: the hub, own posts by status, ending a post, the
 // owner's view with a republish, and the profile tabs behind the avatar.
 
 const OWNER = 1
 const SHENYANG = { latitude: 41.7866, longitude: 123.4095 }
-
-const shot = (page: Page, name: string) => {
-  mkdirSync('test-results', { recursive: true })
-  return page.screenshot({ path: `test-results/${name}.png` })
-}
 
 const confirmModal = async (page: Page, text: string) => {
   await expect.poll(() => page.locator('.ov-modal').textContent()).toContain(text)
@@ -26,14 +20,8 @@ describe('personal centre', () => {
     distBuilt()
     const standin = s.server().standin
     const page = await s.fresh()
-    await page.addInitScript((items) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
-    }, signInOnDevice(standin, OWNER))
-    const origin = new URL(s.server().url).origin
-    await s.context().grantPermissions(['geolocation'], { origin })
-    await s.context().setGeolocation(SHENYANG)
+    await seedStorage(page, signInOnDevice(standin, OWNER))
+    await placePhone(s, SHENYANG)
     const { sent, errors } = watchPage(page)
 
     // from the home page's footer, as users come: the home page has loaded the publish menu

@@ -1,7 +1,5 @@
-import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { distBuilt, phoneSuite, signInOnDevice, toastText, topPage as top, watchPage } from './phone'
+import { distBuilt, phoneSuite, seedStorage, shot, signInOnDevice, toastText, topPage as top, watchPage } from './phone'
 
 // The paid side through the development payment: recharge from a call without beans, a VIP
 // purchase, and pinning a post in chosen cities.
@@ -12,19 +10,10 @@ const POOR = 14
 async function start(s: ReturnType<typeof phoneSuite>, uid: number, hash: string) {
   distBuilt()
   const page = await s.fresh()
-  await page.addInitScript((items) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
-  }, signInOnDevice(s.server().standin, uid))
+  await seedStorage(page, signInOnDevice(s.server().standin, uid))
   const watched = watchPage(page)
   await page.goto(new URL(hash, s.server().url).href)
   return { page, ...watched }
-}
-
-const shot = (page: Page, name: string) => {
-  mkdirSync('test-results', { recursive: true })
-  return page.screenshot({ path: `test-results/${name}.png` })
 }
 
 describe('paid side', () => {

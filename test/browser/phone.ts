@@ -100,3 +100,24 @@ export function signInOnDevice(standin: Standin, uid: number): Record<string, st
 export const topPage = (page: Page): Locator => page.locator('section.page:not(.page-hidden)')
 
 export const toastText = (page: Page) => page.locator('.ov-toast').textContent()
+
+/** items left in storage before the app's first start only, as an earlier visit on this phone would leave them */
+export async function seedStorage(page: Page, items: Record<string, string>): Promise<void> {
+  await page.addInitScript((seed) => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v)
+  }, items)
+}
+
+/** the phone stands at the place, with the position allowed for the app */
+export async function placePhone(s: ReturnType<typeof phoneSuite>, at: { latitude: number; longitude: number }): Promise<void> {
+  await s.context().grantPermissions(['geolocation'], { origin: new URL(s.server().url).origin })
+  await s.context().setGeolocation(at)
+}
+
+/** a screenshot kept with the test results */
+export function shot(page: Page, name: string): Promise<Buffer> {
+  mkdirSync('test-results', { recursive: true })
+  return page.screenshot({ path: `test-results/${name}.png` })
+}

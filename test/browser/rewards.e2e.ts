@@ -1,8 +1,6 @@
-import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { rewardRecords } from '../../standin/endpoints/rewards'
-import { distBuilt, phoneSuite, signInOnDevice, toastText, topPage as top, watchPage } from './phone'
+import { distBuilt, phoneSuite, placePhone, seedStorage, shot, signInOnDevice, toastText, topPage as top, watchPage } from './phone'
 
 // The rewards from the home page: a goods prize from the wheel with an address added on the way,
 // and the daily sign-in with a task's reward.
@@ -10,24 +8,14 @@ import { distBuilt, phoneSuite, signInOnDevice, toastText, topPage as top, watch
 async function start(s: ReturnType<typeof phoneSuite>, uid: number) {
   distBuilt()
   const page = await s.fresh()
-  await page.addInitScript((items) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
-  }, signInOnDevice(s.server().standin, uid))
-  await s.context().grantPermissions(['geolocation'], { origin: new URL(s.server().url).origin })
-  await s.context().setGeolocation({ latitude: 41.7866, longitude: 123.4095 })
+  await seedStorage(page, signInOnDevice(s.server().standin, uid))
+  await placePhone(s, { latitude: 41.7866, longitude: 123.4095 })
   const watched = watchPage(page)
   await page.goto(s.server().url)
   await expect.poll(() => page.getByTestId('splash').isVisible()).toBe(true)
   await page.getByTestId('splash-close').click()
   await expect.poll(() => page.getByTestId('splash').count()).toBe(0)
   return { page, ...watched }
-}
-
-const shot = (page: Page, name: string) => {
-  mkdirSync('test-results', { recursive: true })
-  return page.screenshot({ path: `test-results/${name}.png` })
 }
 
 describe('rewards', () => {
