@@ -19,9 +19,10 @@ import wallet from './wallet'
 import gathered from './gathered'
 import account from './account'
 import team from './team'
+import profile from './profile'
 
 // Each area of the service answers from its own file.
 export const endpointList: Endpoint[] = [
   ...shell, ...login, ...home, ...detail, ...my, ...upload, ...browse, ...release, ...pay, ...pin, ...video, ...social,
-  ...rewards, ...address, ...mall, ...feedback, ...wallet, ...gathered, ...account, ...team,
+  ...rewards, ...address, ...mall, ...feedback, ...wallet, ...gathered, ...account, ...team, ...profile,
 ]

@@ -155,7 +155,7 @@ describe('swoft/api/register and swoft/api/relevance', () => {
     const fields = newAccount(extra)
     if (withCode) await sendCode(s, String(fields.tel))
     expect(await s.call('swoft/api/register', fields)).toMatchObject({ code })
-    expect(s.standin.db.users).toHaveLength(32)
+    expect(s.standin.db.users).toHaveLength(33)
   })
 
   it('code 2, then linking with the same code signs into the registered account', async () => {

@@ -302,3 +302,46 @@ describe('doFeedback', () => {
     expect(kept.map((f) => [f.type, f.cate])).toEqual([[0, 0], [6, 602], [7, 903]])
   })
 })
+
+describe('profile records', () => {
+  const CARD = 'swoft/api/user/myInfoAdd'
+  const SHOW = 'swoft/api/user/companyInfoAdd'
+  const card = (over: Fields = {}): Fields => ({
+    title: '张伟', phone: '13800138000', sex: '1', age: 30, professional: '厨师', workType: '1', workExperience: 5, id: 0, uid: 1,
+    desc: '十年川菜经验', educationId: 302, industryId: '703,701', ...place, ...over,
+  })
+  const show = (over: Fields = {}): Fields => ({
+    title: '张记小馆', contact: '张伟', phone: '13800138000', num: 6, manageYear: 3, manageScope: '家常菜', id: 0, uid: 1,
+    desc: '小店', industryId: '1001', ...place, coverUrl: '/static/seed/photo-1.svg', businessLicenseUrl: '/static/seed/photo-2.svg', ...over,
+  })
+
+  it('a new card is stored under review with its tags in the sent order, and answers the card lookup', async () => {
+    expect(await call(CARD, card(), 1)).toMatchObject({ code: 0, data: 1 })
+    expect(standin.db.posts.at(-1)).toMatchObject({ type: 2, uid: 1, status: 1, industryIds: [703, 701], educationId: 302 })
+    const got = await call('swoft/api/user/getMyInfo', { uid: 1 }, 1)
+    expect(got.data).toMatchObject({ status: 1, industryId: '703,701', title: '张伟' })
+    expect(await call(CARD, { ...card(), id: (got.data as { id: number }).id }, 1)).toMatchObject({ code: 1, msg: '信息审核中，请等待审核结果' })
+  })
+
+  it('getInfoCate marks the tags whose ids are sent, without a login', async () => {
+    const r = await call('swoft/api/information/getInfoCate', { type: 7, ids: '703,701' })
+    expect((r.data as { id: number; checked: boolean }[]).filter((t) => t.checked).map((t) => t.id)).toEqual([701, 703])
+  })
+
+  it.each<[string, string, Fields, number, string]>([
+    ['foreign uid', CARD, { uid: 2 }, 1, '无权操作'],
+    ['uncertified caller', CARD, { uid: 4, title: '刘洋' }, 4, '请先完成实名认证'],
+    ['second new card', CARD, { uid: 5, title: '陈静' }, 5, '您已发布过名片'],
+    ['another user\'s card id', CARD, { id: 9 }, 1, '该信息不存在或当前不可修改'],
+    ['foreign picture address', CARD, { imgsList: JSON.stringify(['https://elsewhere.test/a.png']) }, 1, '图片地址无效'],
+    ['a fourth occupation', CARD, { industryId: '701,702,703,704' }, 1, '请选择职业类目（最多3个）'],
+    ['a name with a Latin letter', CARD, { title: '张Wei' }, 1, '真实姓名不合法'],
+    ['a logo from elsewhere', SHOW, { coverUrl: 'https://elsewhere.test/logo.png' }, 1, '请上传商家LOGO'],
+    ['second new showcase', SHOW, { uid: 3 }, 3, '您已发布过商家展示'],
+  ])('refused: %s', async (_c, path, over, user, msg) => {
+    const base = path === CARD ? card(over) : show(over)
+    const before = standin.db.posts.length
+    expect(await call(path, base, user)).toMatchObject({ code: 1, msg })
+    expect(standin.db.posts).toHaveLength(before)
+  })
+})

@@ -28,7 +28,7 @@ const tagsOf = (ids: number[], list: SeedCateTag[]) => ids.map((id) => list.find
 const listOf = (tags: SeedCateTag[]) => tags.map(({ id, text }) => ({ id, text }))
 
 /** ids of a list field; null unless every value is an id of `list`, each once */
-function chosenIds(c: EndpointCtx, name: string, list: SeedCateTag[]): number[] | null {
+export function chosenIds(c: EndpointCtx, name: string, list: SeedCateTag[]): number[] | null {
   const raw = c.fields[name]
   const values = Array.isArray(raw) ? raw : raw === undefined || raw === '' ? [] : [raw]
   const ids = values.map((v) => (/^\d+$/.test(v) ? Number(v) : NaN))
@@ -36,7 +36,7 @@ function chosenIds(c: EndpointCtx, name: string, list: SeedCateTag[]): number[] 
   return new Set(ids).size === ids.length ? ids : null
 }
 
-type Checked<T> = { ok: true; value: T } | { ok: false; fail: Envelope }
+export type Checked<T> = { ok: true; value: T } | { ok: false; fail: Envelope }
 
 interface Place {
   addr: string; address: string; latitude: string; longitude: string
@@ -44,7 +44,7 @@ interface Place {
 }
 
 /** place fields: texts, known and matching region codes, and a point or none at all */
-function placeOf(c: EndpointCtx, missing: string): Checked<Place> {
+export function placeOf(c: EndpointCtx, missing: string): Checked<Place> {
   const addr = c.text('addr').trim()
   const address = c.text('address').trim()
   const code = (n: string) => (/^\d{6}$/.test(c.text(n).trim()) ? Number(c.text(n).trim()) : 0)
@@ -89,7 +89,7 @@ function targetOf(c: EndpointCtx, type: InfoType, uid: number): Checked<SeedPost
  * Stores a new post (under review, or published at once for a VIP) or the edit of one (a published
  * post stays published, a rejected one goes back to review). `data` 1 = it waits for review.
  */
-function save(c: EndpointCtx, user: SeedUser, type: InfoType, target: SeedPost | null, fields: Partial<SeedPost>): Envelope {
+export function save(c: EndpointCtx, user: SeedUser, type: InfoType, target: SeedPost | null, fields: Partial<SeedPost>): Envelope {
   const now = Math.floor(c.now() / 1000)
   if (target) {
     const review = target.status === -2
@@ -207,6 +207,14 @@ function timeOf(text: string): number | null {
   return ms / 1000 - CST
 }
 
+/** a file the caller stored in the object storage, or one already on the record being edited */
+export function ownsPicture(c: EndpointCtx, uid: number, u: string, own: string[]): boolean {
+  if (own.includes(u)) return true
+  if (!u.startsWith(FILES_PREFIX)) return false
+  const f = c.db.files.get(decodeURIComponent(u.slice(FILES_PREFIX.length)))
+  return !!f && f.uid === uid
+}
+
 /**
  * `imgsList`: a JSON array of at most `max` addresses, each a file the caller stored in the object
  * storage or one already on the post being edited.
@@ -224,13 +232,7 @@ export function picturesOf(c: EndpointCtx, uid: number, max: number, own: string
   const urls = list as string[]
   if (urls.length > max) return { ok: false, fail: c.fail(`最多上传${max}张图片`) }
   if (!urls.length && required) return { ok: false, fail: c.fail(required) }
-  const mine = (u: string) => {
-    if (own.includes(u)) return true
-    if (!u.startsWith(FILES_PREFIX)) return false
-    const f = c.db.files.get(decodeURIComponent(u.slice(FILES_PREFIX.length)))
-    return !!f && f.uid === uid
-  }
-  if (!urls.every(mine)) return { ok: false, fail: c.fail('图片地址无效') }
+  if (!urls.every((u) => ownsPicture(c, uid, u, own))) return { ok: false, fail: c.fail('图片地址无效') }
   return { ok: true, value: urls }
 }
 
