@@ -57,3 +57,12 @@ describe('team', () => {
     expect(user(1)).toMatchObject({ pid: 2, pUser: { id: 2 } })
   })
 })
+
+describe('team seed', () => {
+  it('holds new members of today and yesterday and a young account free to bind', async () => {
+    expect((await call(`${U}teamNumber`, { uid: 1 }, 1)).data).toMatchObject({ teamNumAddYesterday: 1, teamNumAddToday_: 1 })
+    const young = standin.db.users.filter((u) => u.pid === 0 && u.createdAt > NOW_S - 259200)
+    expect(young.length).toBeGreaterThan(0)
+    expect(await call(`${U}bindPid`, { uid: young[0].id, pid: 2 }, young[0].id)).toMatchObject({ code: 0 })
+  })
+})
