@@ -31,8 +31,8 @@ export default defineConfig({
     // the entry page, and the position converter its start-up chain asks for
     entryPreload(['src/pages/information/index.ts', 'src/pages/information/index.vue', 'node_modules/gcoord/dist/index.mjs']),
   ],
-  // every component is written with setup: Vue's Options API support is dead weight in the entry script
-  define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
+  // the avatar cropper is an Options API component, so Vue keeps that support
+  define: { __VUE_OPTIONS_API__: true, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022', manifest: true, reportCompressedSize: false,
