@@ -132,6 +132,11 @@ describe('every page opened from its address', () => {
         const w = window as unknown as { __problems: string[] }
         w.__problems = []
         addEventListener('unhandledrejection', (e) => w.__problems.push(`unhandled rejection: ${String(e.reason)}`))
+        // a link handed to a chat app or the dialler would leave the browser waiting on a protocol handler
+        const click = HTMLAnchorElement.prototype.click
+        HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+          if (/^(https?|blob):/.test(this.href)) click.call(this)
+        }
         document.addEventListener('securitypolicyviolation', (e) => w.__problems.push(`policy: ${e.violatedDirective} ${e.blockedURI}`))
       }, signInOnDevice(standin, OWNER))
       await context.grantPermissions(['geolocation'], { origin: new URL(server.url).origin })
