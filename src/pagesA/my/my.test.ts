@@ -172,7 +172,8 @@ describe('taps', () => {
     const { app, p } = await openMy()
     p.state.userInfo = { ...p.state.userInfo, isPersonalCert: personal, isCompanyCert: company }
     const before = app.platform.requests.length
-    const opened = vi.spyOn(app.stack, 'navigateTo')
+    // the form opened loads its own record: only the personal centre's lookups count here
+    const opened = vi.spyOn(app.stack, 'navigateTo').mockResolvedValue(undefined as never)
     p.methods.navToInfoAdd(kind)
     await app.settle()
     const lookups = app.platform.requests.slice(before).map((r) => r.path.split('/').at(-1)).filter((n) => /^get(MyInfo|CompanyInfo)$/.test(n ?? ''))
@@ -195,7 +196,7 @@ describe('taps', () => {
   ])('gotoMyInfo with %s', async (_, which, result, want) => {
     const { app, p } = await openMy()
     app.platform.intercept = (r) => (/getMyInfo|getCompanyInfo/.test(r.path) ? result : undefined)
-    const opened = vi.spyOn(app.stack, 'navigateTo')
+    const opened = vi.spyOn(app.stack, 'navigateTo').mockResolvedValue(undefined as never)
     void p.methods.gotoMyInfo(which)
     expect(p.state.pageLoading).toBe(true)
     void p.methods.gotoMyInfo(which)
