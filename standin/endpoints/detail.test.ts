@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createStandin, type Standin } from '../core'
 import { connect, type StandinCall } from '../../test/standinClient'
-import { CALL_TERMS, detailRecords, LIST_PAGE_SIZE } from './detail'
+import { CALL_TERMS, LIST_PAGE_SIZE } from './detail'
+import { rewardRecords } from './rewards'
 
 // The detail endpoints as the app drives them: signed forms, and the login token where a call needs it.
 
@@ -113,7 +114,7 @@ describe('makePhoneCall and the bean charge', () => {
     const res = await call(DEDUCT, { zembiBean: CALL_TERMS[0].zembiBeanCall, uid: 1 }, 1)
     expect(res).toMatchObject({ code: 0, msg: `已消耗${CALL_TERMS[0].zembiBeanCall}Zembi豆` })
     expect(user(1).zembiBean).toBe(before - CALL_TERMS[0].zembiBeanCall)
-    expect(detailRecords(standin.db).beanLog).toMatchObject([{ uid: 1, change: -CALL_TERMS[0].zembiBeanCall }])
+    expect(rewardRecords(standin.db).beanLedger.at(-1)).toMatchObject({ uid: 1, cate: 4, num: -CALL_TERMS[0].zembiBeanCall })
   })
 
   it.each([CALL, DEDUCT, RECORD, COLLECT, FOLLOW, COMPANY, CARD, JOIN])('%s needs a sign-in', async (path) => {

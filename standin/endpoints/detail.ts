@@ -3,6 +3,7 @@ import type { SeedPost, SeedUser, SeedVideo } from '../fixtures'
 import { LEVEL_TERMS } from '../fixtures/levels'
 import { raiseNewEntry } from './my'
 import { recordView, seedCollects } from './gathered'
+import { logBeans } from './rewards'
 
 // The post detail and what can be done on it: calls (free or for beans), collects, follows,
 // profile look-ups, group sign-ups, and the profile's video and goods lists. What callers change
@@ -38,19 +39,11 @@ export interface CollectRecord {
   created_at: number
 }
 
-/** a change of a user's bean balance (negative = spent) */
-export interface BeanChange {
-  uid: number
-  change: number
-  reason: string
-  created_at: number
-}
 
 export interface DetailRecords {
   callRecords: CallRecord[]
   follows: FollowRecord[]
   collects: CollectRecord[]
-  beanLog: BeanChange[]
 }
 
 /** the run-time records on this instance's db, created on first use */
@@ -59,7 +52,6 @@ export function detailRecords(db: Db): DetailRecords {
   d.callRecords ??= []
   d.follows ??= []
   d.collects ??= []
-  d.beanLog ??= []
   return d as Db & DetailRecords
 }
 
@@ -282,7 +274,7 @@ export default [
     if (amount === null || amount <= 0 || amount !== price) return c.fail('扣除数量有误')
     if (a.user.zembiBean < amount) return c.fail('您的Zembi豆不足')
     a.user.zembiBean -= amount
-    detailRecords(c.db).beanLog.push({ uid: a.user.id, change: -amount, reason: '拨打电话', created_at: seconds(c) })
+    logBeans(c.db, a.user.id, -amount, 4, '拨打电话', seconds(c))
     return c.ok(null, { msg: `已消耗${amount}Zembi豆` })
   }),
 

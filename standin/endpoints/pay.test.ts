@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createStandin, type Standin } from '../core'
 import { connect, type StandinCall } from '../../test/standinClient'
 import { LEVEL_TERMS } from '../fixtures/levels'
-import { detailRecords } from './detail'
+import { rewardRecords } from './rewards'
 import { markOrderPaid } from './pay'
 
 // Orders priced by the server, credited once; pinning priced at the level in force.
@@ -54,7 +54,7 @@ describe('bean orders', () => {
     expect(paidWx(a.data)).toBe(false)
     expect(user(14).zembiBean).toBe(300)
     expect((await call('swoft/api/user/getUserZembiBean', { uid: 14 }, 14)).data).toBe(300)
-    expect(detailRecords(standin.db).beanLog).toMatchObject([{ uid: 14, change: 300 }])
+    expect(rewardRecords(standin.db).beanLedger.filter((e) => e.uid === 14)).toMatchObject([{ cate: 1, num: 300 }])
   })
 
   it('Alipay orders are a text carrying the order number; an order of the other provider is not paid', async () => {
@@ -119,7 +119,7 @@ describe('pinning', () => {
     const res = await call(TOP, pinning(), 1)
     expect(res).toMatchObject({ code: 0, msg: '置顶成功' })
     expect(user(1).zembiBean).toBe(before - 210)
-    expect(detailRecords(standin.db).beanLog.at(-1)).toMatchObject({ uid: 1, change: -210 })
+    expect(rewardRecords(standin.db).beanLedger.at(-1)).toMatchObject({ uid: 1, cate: 3, num: -210 })
     const top = async (cityCode: number, provinceCode: number) => {
       const r = await call('swoft/api/information/getTopList', { type: p.type, provinceCode, cityCode, countyCode: 0, page: 0 })
       expect(r.code, r.msg).toBe(0)

@@ -2,7 +2,8 @@ import { createHash, randomBytes } from 'node:crypto'
 import { endpoint, type Db, type EndpointCtx, type Envelope } from '../types'
 import type { SeedUser } from '../fixtures'
 import { BEAN_PACKAGES, LEVEL_TERMS, type LevelTerms } from '../fixtures/levels'
-import { detailRecords, vipLevel } from './detail'
+import { vipLevel } from './detail'
+import { isUser, logBeans } from './rewards'
 
 // Bean packages, VIP levels and their payment orders. The server prices every order itself from its
 // own list: what the app sends only has to name an offer of that list. An order is paid once, by
@@ -60,7 +61,6 @@ function caller(c: EndpointCtx): SeedUser | Envelope {
   return c.db.users.find((u) => u.id === c.uid) ?? c.fail('用户不存在')
 }
 
-const isUser = (v: SeedUser | Envelope): v is SeedUser => 'id' in v
 
 /** the level terms as the app reads them (`levelInfo`) */
 export function levelInfo(level: 0 | 1 | 2) {
@@ -153,10 +153,9 @@ export function markOrderPaid(db: Db, provider: unknown, orderInfo: unknown, now
   if (!user) return false
   order.paid = true
   const now = Math.floor(nowMs / 1000)
-  const log = detailRecords(db).beanLog
   if (order.kind === 'bean') {
     user.zembiBean += order.zembiBean
-    log.push({ uid: user.id, change: order.zembiBean, reason: 'Zembi豆充值', created_at: now })
+    logBeans(db, user.id, order.zembiBean, 1, 'Zembi豆充值', now)
     return true
   }
   const terms = LEVEL_TERMS[order.level as 1 | 2]
@@ -168,7 +167,7 @@ export function markOrderPaid(db: Db, provider: unknown, orderInfo: unknown, now
   user.vipName = terms.vipName
   user.freeTopDay += terms.topCityFreeDay
   user.zembiBean += order.zembiBean
-  log.push({ uid: user.id, change: order.zembiBean, reason: `开通${terms.term}会员赠送`, created_at: now })
+  logBeans(db, user.id, order.zembiBean, 6, `开通${terms.term}会员赠送`, now)
   return true
 }
 

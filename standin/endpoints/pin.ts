@@ -2,7 +2,8 @@ import { endpoint, type EndpointCtx, type Envelope } from '../types'
 import type { SeedPost, SeedUser } from '../fixtures'
 import { LEVEL_TERMS, PIN_DAYS } from '../fixtures/levels'
 import { getRegionTables } from '../../src/app/regions/regions'
-import { detailRecords, vipLevel } from './detail'
+import { vipLevel } from './detail'
+import { logBeans } from './rewards'
 
 // Pinning one's own published post in chosen cities, for beans at the price of the level in force
 // or for free pinning days. Code 2 means the terms changed since the app read them (price, beans,
@@ -71,7 +72,7 @@ function pin(c: EndpointCtx, p: Pinning, change: number, reason: string): Envelo
   Object.assign(p.post, {
     isTop: 1, isShowTop: 1, topEndTime: now + p.days * DAY, topCities: p.cities, topProvinces: p.provinces,
   })
-  detailRecords(c.db).beanLog.push({ uid: p.user.id, change, reason, created_at: now })
+  logBeans(c.db, p.user.id, change, 3, reason, now)
   return c.ok(null, { msg: '置顶成功' })
 }
 

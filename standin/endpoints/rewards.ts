@@ -61,7 +61,12 @@ export const isUser = (v: SeedUser | Envelope): v is SeedUser => 'id' in v && !(
 
 export function creditBeans(c: EndpointCtx, user: SeedUser, num: number, cate: number, cateName: string): void {
   user.zembiBean += num
-  rewardRecords(c.db).beanLedger.push({ uid: user.id, cate, cateName, num, time: seconds(c) })
+  logBeans(c.db, user.id, num, cate, cateName, seconds(c))
+}
+
+/** One entry of the bean ledger, for every change of a balance made elsewhere; no change, no entry. */
+export function logBeans(db: Db, uid: number, num: number, cate: number, cateName: string, time: number): void {
+  if (num !== 0) rewardRecords(db).beanLedger.push({ uid, cate, cateName, num, time })
 }
 
 export function creditScore(c: EndpointCtx, user: SeedUser, score: number, type: 1 | 2, cate: number, cateName: string): void {
