@@ -10,6 +10,8 @@ export const TOKEN_LIFETIME_MS = 7200 * 1000
 export interface StandinOptions {
   appKey?: string
   now?: () => number
+  /** the moment the seed data is built for (seconds); by default the fixed one tests rely on */
+  seedNow?: number
   log?: (line: string) => void
 }
 
@@ -62,7 +64,7 @@ export function createStandin(opts: StandinOptions = {}): Standin {
   const now = opts.now ?? Date.now
   const log = opts.log ?? (() => {})
   const appKey = opts.appKey ?? defaultAppKey()
-  const db: Db = { ...seed(), reqTokens: new Map(), loginTokens: new Map(), uploadTokens: new Map(), files: new Map() }
+  const db: Db = { ...seed({ now: opts.seedNow }), reqTokens: new Map(), loginTokens: new Map(), uploadTokens: new Map(), files: new Map() }
   const endpoints = new Map<string, Endpoint>(endpointList.map((e) => [e.path, e]))
   const calls: string[] = []
 

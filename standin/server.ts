@@ -207,7 +207,9 @@ async function devPayOrder(standin: Standin, req: IncomingMessage, res: ServerRe
 export function serve(opts: ServeOptions = {}): Promise<RunningServer> {
   const devPay = opts.devPay ?? process.env.STANDIN_DEV_PAY !== '0'
   const root = resolve(opts.root ?? fileURLToPath(new URL('../dist', import.meta.url)))
-  const standin = createStandin({ log: opts.log })
+  // people click through this one on the real clock, so "joined yesterday", VIP ends and
+  // pinning times are built for now rather than for the tests' fixed moment
+  const standin = createStandin({ log: opts.log, seedNow: Math.floor(Date.now() / 1000) })
   const server = createServer(async (req, res) => {
     const url = req.url ?? '/'
     if (req.method === 'POST' && url.startsWith('/swoft/api/')) {

@@ -1,36 +1,32 @@
-import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { distBuilt, phoneSuite, signInOnDevice, toastText, topPage as top, watchPage } from './phone'
+import { rewardRecords } from '../../standin/endpoints/rewards'
+import { distBuilt, phoneSuite, seedStorage, shot, signInOnDevice, toastText, topPage as top, watchPage } from './phone'
 
 // The wallet from the personal centre: a cash-out with the stored WeChat code that lands in the
 // record, and the points ledger filtered by a category.
 
-const shot = (page: Page, name: string) => {
-  mkdirSync('test-results', { recursive: true })
-  return page.screenshot({ path: `test-results/${name}.png` })
-}
 
 describe('wallet', () => {
   const s = phoneSuite()
 
-  it('cash-out with the stored code, its record, and a ledger by category', async () => {
-    distBuilt()
+  const openMy = async (uid: number) => {
     const standin = s.server().standin
     const page = await s.fresh()
-    await page.addInitScript((items) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
-    }, signInOnDevice(standin, 1))
+    await seedStorage(page, signInOnDevice(standin, uid))
     await s.context().grantPermissions(['geolocation'], { origin: new URL(s.server().url).origin })
     await s.context().setGeolocation({ latitude: 41.7866, longitude: 123.4095 })
-    const { sent, errors } = watchPage(page)
+    const watched = watchPage(page)
     await page.goto(s.server().url)
     await expect.poll(() => page.getByTestId('splash').isVisible()).toBe(true)
     await page.getByTestId('splash-close').click()
     await top(page).getByTestId('tab-5').click()
     await expect.poll(() => top(page).getAttribute('data-path')).toBe('pagesA/my/my')
+    return { page, standin, ...watched }
+  }
+
+  it('cash-out with the stored code, its record, and a ledger by category', async () => {
+    distBuilt()
+    const { page, standin, sent, errors } = await openMy(1)
     await top(page).getByTestId('my-wallet').getByText('进入钱包').click()
 
     await expect.poll(() => top(page).getAttribute('data-path')).toBe('pagesA/my/myWallet')
@@ -69,6 +65,61 @@ describe('wallet', () => {
     await expect.poll(() => top(page).getByTestId('ledger-row').count()).toBe(3)
     await expect.poll(() => top(page).getByTestId('ledger-row').first().textContent()).toContain('-100.55')
     await shot(page, 'score-ledger')
+    expect(errors).toEqual([])
+  })
+
+  it('goods from the wallet: exchanged for points, back in the wallet with fewer of them', async () => {
+    distBuilt()
+    const { page, standin, errors } = await openMy(1)
+    const user = standin.db.users.find((u) => u.id === 1)!
+    await top(page).getByTestId('my-wallet').getByText('进入钱包').click()
+    await expect.poll(() => top(page).getAttribute('data-path')).toBe('pagesA/my/myWallet')
+    const before = user.score
+    await expect.poll(() => top(page).getByTestId('wallet-tile').nth(1).textContent()).toContain(String(before))
+    // the dearest goods the user can afford
+    const goods = rewardRecords(standin.db).scoreGoods.filter((g) => g.stock > 0 && g.score <= before)
+      .sort((a, b) => b.score - a.score)[0]
+    const price = goods.score
+    await top(page).getByTestId('wallet-goods').filter({ hasText: goods.title }).click()
+    await expect.poll(() => top(page).getAttribute('data-path')).toBe('pagesA/my/scoreGoodsDeail')
+    await expect.poll(() => top(page).locator('.sg-head .sg-score b').textContent()).toBe(String(price))
+    await top(page).getByTestId('goods-buy').click()
+    await top(page).getByTestId('goods-sure').click()
+    await expect.poll(() => top(page).getAttribute('data-path')).toBe('pagesA/my/exchageScoreGoods')
+    // the default delivery address is taken
+    await expect.poll(() => top(page).getByTestId('exchange-address').textContent()).toContain('中华路88号')
+    await top(page).getByTestId('exchange-go').click()
+    await expect.poll(() => page.locator('.ov-modal').textContent()).toContain(`确定要消耗${price}积分进行兑换吗？`)
+    await page.locator('.ov-modal .ov-btn-primary').click()
+    await expect.poll(() => toastText(page)).toBe('兑换成功')
+    expect(user.score).toBe(before - price)
+    // the goods page gave way to the exchange, so going back lands on the wallet
+    await expect.poll(() => top(page).getAttribute('data-path'), { timeout: 4000 }).toBe('pagesA/my/myWallet')
+    await expect.poll(() => top(page).getByTestId('wallet-tile').nth(1).textContent()).toContain(String(before - price))
+    await top(page).getByTestId('wallet-exchanges').click()
+    await expect.poll(() => top(page).getAttribute('data-path')).toBe('pagesA/my/exchangeRecord')
+    expect(errors).toEqual([])
+  })
+
+  it('a young account binds its referrer by invitation code', async () => {
+    distBuilt()
+    // user 14 joined two days ago and has no referrer; user 1's code is PV7K2M
+    const { page, standin, errors } = await openMy(14)
+    await top(page).getByTestId('my-services').getByText('我的Zembi群').click()
+    await expect.poll(() => top(page).getAttribute('data-path')).toBe('pagesA/my/myZembiGroup')
+    await expect.poll(() => top(page).getByTestId('no-referrer').isVisible()).toBe(true)
+    await top(page).getByTestId('bind-open').click()
+    await top(page).getByTestId('bind-pid').click()
+    await expect.poll(() => toastText(page)).toBe('请先搜索上级用户')
+    await top(page).getByTestId('invite-code').fill('pv7k2m')
+    await top(page).getByTestId('search-puser').click()
+    const referrer = standin.db.users.find((u) => u.id === 1)!
+    await expect.poll(() => top(page).getByTestId('found-puser').textContent()).toContain(referrer.nickname)
+    await top(page).getByTestId('bind-pid').click()
+    await expect.poll(() => standin.db.users.find((u) => u.id === 14)!.pid).toBe(1)
+    await expect.poll(() => top(page).getByTestId('referrer').isVisible(), { timeout: 5000 }).toBe(true)
+    await expect.poll(() => top(page).getByTestId('bind-open').count()).toBe(0)
+    expect(await top(page).getByTestId('zembi-group').textContent()).toContain(referrer.nickname)
     expect(errors).toEqual([])
   })
 })
