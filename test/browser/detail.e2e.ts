@@ -170,4 +170,18 @@ describe('post detail', () => {
       .toBe(`${origin}/h5/#/pages/login/register?inviteCode=${code}`)
     expect(errors).toEqual([])
   })
+
+  it('a picture that cannot be loaded shows our failed mark in the viewer', async () => {
+    const standin = s.server().standin
+    const { page } = await start(s, signInOnDevice(standin, CALLER))
+    const post = standin.db.posts.find((p) => p.type === 6 && p.status === 1 && p.imgList.length > 0)!
+    await page.route((u) => post.imgList.some((img) => u.pathname.endsWith(img)), (r) => r.abort())
+    await page.goto(new URL(`#/pages/information/detail?type=6&id=${post.id}`, s.server().url).href)
+    await top(page).getByTestId('picture').first().click()
+    const mark = page.locator('.van-image-preview .van-image__error-icon')
+    await expect.poll(() => mark.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('picture-failed.svg')
+    const box = await mark.boundingBox()
+    expect(box?.width).toBeGreaterThan(20)
+    expect(box?.height).toBeGreaterThan(20)
+  })
 })

@@ -147,7 +147,8 @@ describe('every page opened from its address', () => {
 
       const q = QUERIES[path]
       const query = typeof q === 'function' ? q(standin.db) : q
-      await page.goto(new URL(`h5/#/${path}${query ? `?${query}` : ''}`, server.url).href)
+      // the page's own answers are awaited below; a slow picture must not hold the navigation
+      await page.goto(new URL(`h5/#/${path}${query ? `?${query}` : ''}`, server.url).href, { waitUntil: 'domcontentloaded' })
       await expect.poll(() => top(page).getAttribute('data-path')).toBe(path)
       await expect.poll(() => top(page).innerText().then((t) => t.trim().length)).toBeGreaterThan(0)
       // let the page's first answers arrive and render
