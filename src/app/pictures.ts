@@ -107,6 +107,8 @@ export type PicturePath = keyof typeof pictures
 
 /** Pictures the app needs beyond the named ones (bars, form rows, popups, the wheel's second light look). */
 export const appPictures = {
+  /** a picture that could not be loaded (the stylesheet draws it in the image viewer) */
+  pictureFailed: '/static/app/picture-failed.svg',
   /** down chevron, grey ("展开") */
   arrowDownSmall: '/static/app/arrow-down-small.svg',
   /** small down caret, white */
