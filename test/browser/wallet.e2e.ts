@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { rewardRecords } from '../../standin/endpoints/rewards'
 import { distBuilt, phoneSuite, seedStorage, shot, signInOnDevice, toastText, topPage as top, watchPage } from './phone'
 
@@ -24,12 +25,15 @@ describe('wallet', () => {
     return { page, standin, ...watched }
   }
 
+  const openWallet = async (page: Page) => {
+    await top(page).getByTestId('my-wallet').getByText('进入钱包').click()
+    await expect.poll(() => top(page).getAttribute('data-path')).toBe('pagesA/my/myWallet')
+  }
+
   it('cash-out with the stored code, its record, and a ledger by category', async () => {
     distBuilt()
     const { page, standin, sent, errors } = await openMy(1)
-    await top(page).getByTestId('my-wallet').getByText('进入钱包').click()
-
-    await expect.poll(() => top(page).getAttribute('data-path')).toBe('pagesA/my/myWallet')
+    await openWallet(page)
     const score = standin.db.users.find((u) => u.id === 1)!.score
     await expect.poll(() => top(page).getByTestId('wallet-tile').nth(1).textContent()).toContain(String(score))
     await expect.poll(() => top(page).getByTestId('wallet-goods').count()).toBeGreaterThan(0)
@@ -72,8 +76,7 @@ describe('wallet', () => {
     distBuilt()
     const { page, standin, errors } = await openMy(1)
     const user = standin.db.users.find((u) => u.id === 1)!
-    await top(page).getByTestId('my-wallet').getByText('进入钱包').click()
-    await expect.poll(() => top(page).getAttribute('data-path')).toBe('pagesA/my/myWallet')
+    await openWallet(page)
     const before = user.score
     await expect.poll(() => top(page).getByTestId('wallet-tile').nth(1).textContent()).toContain(String(before))
     // the dearest goods the user can afford
