@@ -13,6 +13,8 @@ export interface StandinOptions {
   /** the moment the seed data is built for (seconds); by default the fixed one tests rely on */
   seedNow?: number
   log?: (line: string) => void
+  /** the service's own address for the links it makes; by default the one the caller used */
+  siteUrl?: string
 }
 
 export interface StandinRequest {
@@ -58,6 +60,12 @@ export function expectedSign(fields: Fields, token: string): string {
 function header(h: StandinRequest['headers'], name: string): string {
   const v = h[name] ?? h[name.toLowerCase()]
   return Array.isArray(v) ? v[0] ?? '' : v ?? ''
+}
+
+/** the address the caller reached: a plain host (and port) from the request, else the default one */
+export function siteOf(h: StandinRequest['headers']): string {
+  const host = header(h, 'host')
+  return /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host) ? `http://${host}/` : 'http://127.0.0.1:8080/'
 }
 
 export function createStandin(opts: StandinOptions = {}): Standin {
@@ -108,7 +116,7 @@ export function createStandin(opts: StandinOptions = {}): Standin {
     const { gracesign: _drop, ...clean } = fields
     void _drop
     const ctx: EndpointCtx = {
-      fields: clean, db, uid, now, log,
+      fields: clean, db, uid, now, log, site: opts.siteUrl ?? siteOf(req.headers),
       ok: (data, extra) => ({ code: 0, msg: 'ok', data: data === undefined ? null : data, ...extra }),
       fail,
       text: (name) => { const v = clean[name]; return Array.isArray(v) ? v.join(',') : v ?? '' },

@@ -28,6 +28,8 @@ export interface EndpointCtx {
   uid: number | null
   now: () => number
   log: (line: string) => void
+  /** the address the caller reached the service at, ending in "/": the base of its H5 site's links */
+  site: string
   ok(data?: unknown, extra?: Record<string, unknown>): Envelope
   fail(msg: string, code?: number): Envelope
   text(name: string): string

@@ -1,5 +1,5 @@
 import type { DownloadedFile, HttpRequest, HttpResult, PaymentOrder, PaymentProvider, PickedFile, PickedMedia, PlaceChoice, Platform,
-  PlatformResult, Position, UploadHandle, UploadRequest, VideoControl } from '../src/app/platform/types'
+  PlatformResult, Position, PosterBoard, UploadHandle, UploadRequest, VideoControl } from '../src/app/platform/types'
 import { CANCELLED, UNAVAILABLE } from '../src/app/platform/types'
 import { JPEG, MP4, PNG } from './media'
 import { parseForm, type Standin } from '../standin/core'
@@ -57,6 +57,15 @@ export type PaymentScript =
 
 export const PAY_OK = { ok: true } as const
 export const PAY_CANCEL = { ok: false, text: 'requestPayment:fail cancel' } as const
+
+/**
+ * How one poster paint goes: painted (a new local file, the default), failed, or held until the
+ * test lets it go with the result it names.
+ */
+export type PaintScript =
+  | 'ok'
+  | { fail: string }
+  | { hold: Promise<unknown>; then?: 'ok' | { fail: string } }
 
 /** a device call the page made, e.g. makePhoneCall('138...') */
 export interface DeviceCall {
@@ -292,6 +301,32 @@ export class TestPlatform implements Platform {
   videoCalls(id?: string): string[] {
     return this.deviceCalls.filter((c) => c.name.startsWith('video') && (id === undefined || c.args[0] === id)).map((c) => c.name)
   }
+
+  /** the next paints, in turn; none left = painted */
+  readonly paintScripts: PaintScript[] = []
+  /** every board the app had painted, in order */
+  readonly boards: PosterBoard[] = []
+
+  paintPoster = async (board: PosterBoard): Promise<PlatformResult<string>> => {
+    this.boards.push(structuredClone(board))
+    this.deviceCalls.push({ name: 'paintPoster', args: [board] })
+    let script = this.paintScripts.shift() ?? 'ok'
+    // a held paint is not waited for by settle(): the test lets it go when it wants
+    if (typeof script === 'object' && 'hold' in script) {
+      await script.hold
+      script = script.then ?? 'ok'
+    }
+    this.inflight++
+    try {
+      await Promise.resolve()
+      if (typeof script === 'object') return { ok: false, error: script.fail }
+      return { ok: true, value: this.addFile(PNG, 'png').path }
+    } finally {
+      this.inflight--
+    }
+  }
+
+  saveImageToAlbum = (file: string) => this.device_('saveImageToAlbum', [file])
 
   downloadFile = (url: string) => this.device_<DownloadedFile>('downloadFile', [url])
   saveVideoToAlbum = (file: string) => this.device_('saveVideoToAlbum', [file])

@@ -236,6 +236,8 @@ export const seedPictures = {
   collectionCode: '/static/seed/skm-wechat.svg',
   /** the wheel's prizes: beans, points, two goods and "谢谢参与" */
   prizes: ['beans', 'points', 'earphones', 'rice', 'thanks'].map((n) => `/static/seed/prize-${n}.svg`),
+  /** the invitation poster's designs */
+  posters: seq('poster', 3),
 } as const
 
 const stem = (p: string): string => p.replace(/\.(png|jpe?g|gif|webp|svg)$/i, '')

@@ -20,9 +20,10 @@ import gathered from './gathered'
 import account from './account'
 import team from './team'
 import profile from './profile'
+import invite from './invite'
 
 // Each area of the service answers from its own file.
 export const endpointList: Endpoint[] = [
   ...shell, ...login, ...home, ...detail, ...my, ...upload, ...browse, ...release, ...pay, ...pin, ...video, ...social,
-  ...rewards, ...address, ...mall, ...feedback, ...wallet, ...gathered, ...account, ...team, ...profile,
+  ...rewards, ...address, ...mall, ...feedback, ...wallet, ...gathered, ...account, ...team, ...profile, ...invite,
 ]

@@ -39,6 +39,7 @@ export interface Position {
 export interface ShareRequest {
   provider: string
   scene?: string
+  /** 0 a web page (`href`), 2 a picture file (`imageUrl`, a painted poster) */
   type?: number
   href?: string
   title?: string
@@ -102,6 +103,39 @@ export interface DownloadedFile {
   file: string
 }
 
+/** a picture on a poster board, in board units; `cover` crops it to fill its box, `fill` stretches it */
+export interface PosterImage {
+  type: 'image'
+  url: string
+  left: number
+  top: number
+  width: number
+  height: number
+  fit: 'cover' | 'fill'
+}
+
+/** a text on a poster board: wrapped within `width`, cut after `maxLines` lines */
+export interface PosterText {
+  type: 'text'
+  text: string
+  left: number
+  top: number
+  width: number
+  fontSize: number
+  lineHeight: number
+  maxLines: number
+  color: string
+}
+
+/** what the poster painter renders: a rounded board and its elements, painted in order */
+export interface PosterBoard {
+  width: number
+  height: number
+  background: string
+  radius: number
+  views: (PosterImage | PosterText)[]
+}
+
 export interface Platform {
   storage: {
     getItem(key: string): string | null
@@ -159,6 +193,14 @@ export interface Platform {
   attachVideo(scope: object, id: string, element: unknown): () => void
   downloadFile(url: string): Promise<PlatformResult<DownloadedFile>>
   saveVideoToAlbum(file: string): Promise<PlatformResult>
+
+  /**
+   * Renders a poster board to a picture file and gives its local address, which stays valid until
+   * it is released with `releaseFile`. A picture of the board that cannot be had fails the paint.
+   */
+  paintPoster(board: PosterBoard): Promise<PlatformResult<string>>
+  /** keeps a painted picture in the album */
+  saveImageToAlbum(file: string): Promise<PlatformResult>
 }
 
 export type PaymentProvider = 'wxpay' | 'alipay'

@@ -22,6 +22,9 @@ export const wechatTargets: readonly ShareTarget[] = [
   { key: 'timeline', label: '朋友圈', icon: 'static/images/zw/share2.png', scene: WECHAT_SCENES.timeline },
 ]
 
+/** saving the shared picture or video instead */
+export const albumTarget: ShareTarget = { key: 'save', label: '保存至相册', icon: 'static/images/zw/share3.png' }
+
 /** the invitation texts over the targets */
 export const inviteSheetTexts = {
   heading: '邀请好友赚取Zembi豆',

@@ -38,8 +38,8 @@ export interface pagedListOptions<Row> {
   loginFlag?: boolean
   /** the rows of an answer's data; by default the records of a list */
   rows?: (data: unknown, res: responseEnvelope) => Row[]
-  /** runs with each code-0 answer's rows before they are shown */
-  onRows?: (rows: Row[], page: number) => void
+  /** runs with each code-0 answer's rows before they are shown, with the answer for its top-level extras */
+  onRows?: (rows: Row[], page: number, res: responseEnvelope) => void
   /** runs when a page's load of the current generation has ended, with an answer or without */
   onSettled?: (page: number) => void
   /** when the in-flight mark clears: only on a code-0 answer (default) or on every completion */
@@ -106,7 +106,7 @@ export function pagedListLoader<Row>(
       let rows = toRows(res.data, res)
       if (!Array.isArray(rows)) rows = []
       if (options.rawRows) rows = rows.map((r) => (r && typeof r === 'object' ? markRaw(r as object) as Row : r))
-      options.onRows?.(rows, page)
+      options.onRows?.(rows, page, res)
       if (page === F) {
         pages = Number(res.count) || 0
         if (rows.length) {

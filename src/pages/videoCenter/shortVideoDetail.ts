@@ -8,7 +8,7 @@ import { LOAD_MORE, pagedListLoader, type loadMoreStatus, type pagedListState } 
 import { followToggle } from '@/features/actions/followToggle'
 import { openUserProfile } from '@/features/actions/openUserProfile'
 import { shareInviteLink } from '@/features/actions/shareInviteLink'
-import { wechatTargets, type ShareTarget } from '@/features/actions/shareSheet'
+import { albumTarget, wechatTargets, type ShareTarget } from '@/features/actions/shareSheet'
 import { mediaAddress, readShortVideoRecord, type shortVideoRecord } from '@/features/video/videoRecords'
 import { charCount, relativeTime } from '@/features/video/commentTime'
 
@@ -43,7 +43,7 @@ export function readComments(data: unknown, nowMs: number): commentRow[] {
 }
 
 export const SHARE_ENTRIES: Record<'save' | 'delete' | 'complain', ShareTarget> = {
-  save: { key: 'save', label: '保存至相册', icon: 'static/images/zw/share3.png' },
+  save: albumTarget,
   delete: { key: 'delete', label: '删除', icon: 'static/images/zw/share4.png' },
   complain: { key: 'complain', label: '投诉', icon: 'static/images/zw/share5.png' },
 }

@@ -25,6 +25,10 @@ function platformName(): string {
   return 'web'
 }
 
+// The poster painter loads with the poster page, the only page that paints one.
+let posterModule: (typeof import('./poster'))['poster'] | null = null
+const posters = () => import('./poster').then((m) => (posterModule = m.poster))
+
 // Picking, uploading and the place picker load with the first form that uses them.
 const media = () => import('./media').then((m) => m.media)
 
@@ -41,7 +45,10 @@ const pickers: Pick<Platform, 'chooseImages' | 'chooseVideo' | 'uploadFile' | 'r
     })
     return { result, abort: () => { aborted = true; handle?.abort() } }
   },
-  releaseFile: (path) => { void media().then((m) => m.releaseFile(path)) },
+  releaseFile: (path) => {
+    void media().then((m) => m.releaseFile(path))
+    posterModule?.releasePoster(path)
+  },
   keepFile: (data) => media().then((m) => m.keepFile(data)),
   chooseLocation: () => import('./place').then((m) => m.placePicker(runtime.getPosition).chooseLocation()),
 }
@@ -54,9 +61,15 @@ const device: Pick<Platform, 'makePhoneCall' | 'previewImage' | 'openLocation' |
   makePhoneCall: (phone) => devices().then((d) => d.makePhoneCall(phone)),
   previewImage: (urls, current) => devices().then((d) => d.previewImage(urls, current)),
   openLocation: (place) => devices().then((d) => d.openLocation(place)),
-  share: (req) => devices().then((d) => d.share(req)),
+  // a picture file (a painted poster) is shared by the painter, which holds it
+  share: (req) => (req.type === 2 ? posters().then((p) => p.shareImage(req)) : devices().then((d) => d.share(req))),
   setClipboard: (text) => devices().then((d) => d.setClipboard(text)),
   openUrl: (url) => devices().then((d) => d.openUrl(url)),
+}
+
+const painter: Pick<Platform, 'paintPoster' | 'saveImageToAlbum'> = {
+  paintPoster: (board) => posters().then((p) => p.paintPoster(board)),
+  saveImageToAlbum: (file) => posters().then((p) => p.saveImageToAlbum(file)),
 }
 
 // The video players load with the first page that attaches one; the home page has none.
@@ -122,5 +135,6 @@ export function createBrowserPlatform(version: { name: string; code: number }): 
     ...pickers,
     ...payment,
     ...videos,
+    ...painter,
   }
 }
