@@ -80,6 +80,14 @@ describe('poster designs', () => {
     expect(page.state.pageLoading).toBe(false)
   })
 
+  it.each([null, 'javascript:alert(1)', { url: '/files/x.png' }])('a QR code answer that is no picture address (%j): the design is painted without it', async (data) => {
+    const app = await startTestApp()
+    app.platform.intercept = (r) => (r.path === GET_USER_QR_CODE ? answer({ code: 0, msg: 'ok', data }) : undefined)
+    const page = await open(app)
+    expect(shows(app, 0)).toEqual({ img: POSTERS[0].img, title: POSTERS[0].title, qr: undefined })
+    expect(page.state.path).not.toBe('')
+  })
+
   it('a failed paint turns the overlay off and says so; the next arrow paints again', async () => {
     const app = await startTestApp()
     app.platform.paintScripts.push({ fail: 'picture not loaded' })
