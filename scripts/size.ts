@@ -10,6 +10,10 @@ import { join } from 'node:path'
 interface Chunk { file: string; imports?: string[]; dynamicImports?: string[]; css?: string[]; isEntry?: boolean; src?: string }
 
 const ENTRY_PAGE = 'src/pages/information/index.vue'
+/** the app's code, which the entry script imports once it has sent the first call */
+const APP = 'src/main.ts'
+/** every other page's loaders: fetched with the first other page, or while the home page is idle */
+const PAGE_TABLES = 'src/app/pageTables.ts'
 const KIB = 1024
 const BUDGET = { entryJs: 60 * KIB, entryCss: 10 * KIB, pageJs: 30 * KIB }
 
@@ -44,10 +48,13 @@ function closure(keys: string[]): Set<string> {
 const sum = (files: Iterable<string>, ext: string) => [...files].filter((f) => f.endsWith(ext)).reduce((n, f) => n + gzip(f), 0)
 const kib = (n: number) => (n / KIB).toFixed(1)
 
-const entry = closure([...Object.keys(manifest).filter((k) => manifest[k].isEntry), ENTRY_PAGE])
+const entry = closure([...Object.keys(manifest).filter((k) => manifest[k].isEntry), APP, ENTRY_PAGE])
 for (const f of entry) console.log(`${kib(gzip(f)).padStart(7)} KiB  ${f}`)
 const entryJs = sum(entry, '.js')
 const entryCss = sum(entry, '.css')
+
+const tables = [...closure([PAGE_TABLES])].filter((f) => !entry.has(f))
+console.log(`page tables (with the first other page, or when the home page is idle), gzipped JS, KiB: ${kib(sum(tables, '.js'))}`)
 
 // every other page: what opening it loads beyond the entry page
 const readme = existsSync('README.md') ? readFileSync('README.md', 'utf8') : ''

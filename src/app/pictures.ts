@@ -5,105 +5,27 @@ import { texts } from './record'
 // "../../static/images/box1/upload3.png", "zw/empty.png", "dou.png"); `pic` turns any of
 // those spellings into the address we actually serve.
 
-/** Named picture paths -> served drawing. */
-export const pictures = {
-  // Footer tab bar
-  'static/menu_imgs/menu1.png': '/static/menu_imgs/menu1.svg',
-  'static/menu_imgs/menu1_a.png': '/static/menu_imgs/menu1_a.svg',
-  'static/menu_imgs/menu2.png': '/static/menu_imgs/menu2.svg',
-  'static/menu_imgs/menu2_a.png': '/static/menu_imgs/menu2_a.svg',
-  'static/menu_imgs/menu3.png': '/static/menu_imgs/menu3.svg',
-  'static/menu_imgs/menu3_a.png': '/static/menu_imgs/menu3_a.svg',
-  'static/menu_imgs/menu3_aa.png': '/static/menu_imgs/menu3_aa.svg',
-  'static/menu_imgs/menu4.png': '/static/menu_imgs/menu4.svg',
-  'static/menu_imgs/menu4_a.png': '/static/menu_imgs/menu4_a.svg',
-  'static/menu_imgs/menu5.png': '/static/menu_imgs/menu5.svg',
-  'static/menu_imgs/menu5_a.png': '/static/menu_imgs/menu5_a.svg',
-  // Placeholders, card marks and share targets
-  'static/images/zw/5.png': '/static/images/zw/5.svg',
-  'static/images/zw/6.png': '/static/images/zw/6.svg',
-  'static/images/zw/7.png': '/static/images/zw/7.svg',
-  'static/images/zw/8.png': '/static/images/zw/8.svg',
-  'static/images/zw/14.png': '/static/images/zw/14.svg',
-  'static/images/zw/edit.png': '/static/images/zw/edit.svg',
-  'static/images/zw/empty.png': '/static/images/zw/empty.svg',
-  'static/images/zw/head.png': '/static/images/zw/head.svg',
-  'static/images/zw/headDefault.png': '/static/images/zw/headDefault.svg',
-  'static/images/zw/share1.png': '/static/images/zw/share1.svg',
-  'static/images/zw/share2.png': '/static/images/zw/share2.svg',
-  'static/images/zw/share3.png': '/static/images/zw/share3.svg',
-  'static/images/zw/share4.png': '/static/images/zw/share4.svg',
-  'static/images/zw/share5.png': '/static/images/zw/share5.svg',
-  'static/images/zw/sl.png': '/static/images/zw/sl.svg',
-  'static/images/zw/sr.png': '/static/images/zw/sr.svg',
-  'static/images/zw/yck.png': '/static/images/zw/yck.svg',
-  'static/images/zw/yq.png': '/static/images/zw/yq.svg',
-  // Prize-wheel float and beans
-  'static/images/fenx/doudou.png': '/static/images/fenx/doudou.svg',
-  'static/images/fenx/xiaodou.png': '/static/images/fenx/xiaodou.svg',
-  'static/images/fenx/zhuanpan.png': '/static/images/fenx/zhuanpan.svg',
-  // Popup pictures
-  'static/images/fabu/1.png': '/static/images/fabu/1.svg',
-  'static/images/fabu/2.png': '/static/images/fabu/2.svg',
-  'static/images/fabu/5.png': '/static/images/fabu/5.svg',
-  'static/images/fabu/6.png': '/static/images/fabu/6.svg',
-  // Personal-centre package: tiles, badges, upload tiles, pay ways, VIP and certification
-  'static/images/box1/add.png': '/static/images/box1/add.svg',
-  'static/images/box1/addActive.png': '/static/images/box1/addActive.svg',
-  'static/images/box1/authenty1.png': '/static/images/box1/authenty1.svg',
-  'static/images/box1/authenty2.png': '/static/images/box1/authenty2.svg',
-  'static/images/box1/authenty3.png': '/static/images/box1/authenty3.svg',
-  'static/images/box1/authenty4.png': '/static/images/box1/authenty4.svg',
-  'static/images/box1/closed.png': '/static/images/box1/closed.svg',
-  'static/images/box1/collect.png': '/static/images/box1/collect.svg',
-  'static/images/box1/collectActive.png': '/static/images/box1/collectActive.svg',
-  'static/images/box1/dou.png': '/static/images/box1/dou.svg',
-  'static/images/box1/fabu1.png': '/static/images/box1/fabu1.svg',
-  'static/images/box1/fabu2.png': '/static/images/box1/fabu2.svg',
-  'static/images/box1/fabu3.png': '/static/images/box1/fabu3.svg',
-  'static/images/box1/fabu4.png': '/static/images/box1/fabu4.svg',
-  'static/images/box1/fabu5.png': '/static/images/box1/fabu5.svg',
-  'static/images/box1/fabu6.png': '/static/images/box1/fabu6.svg',
-  'static/images/box1/gocash.png': '/static/images/box1/gocash.svg',
-  'static/images/box1/gongneng1.png': '/static/images/box1/gongneng1.svg',
-  'static/images/box1/gongneng2.png': '/static/images/box1/gongneng2.svg',
-  'static/images/box1/gongneng3.png': '/static/images/box1/gongneng3.svg',
-  'static/images/box1/gongneng4.png': '/static/images/box1/gongneng4.svg',
-  'static/images/box1/gongneng5.png': '/static/images/box1/gongneng5.svg',
-  'static/images/box1/gongneng6.png': '/static/images/box1/gongneng6.svg',
-  'static/images/box1/gongneng7.png': '/static/images/box1/gongneng7.svg',
-  'static/images/box1/gongneng8.png': '/static/images/box1/gongneng8.svg',
-  'static/images/box1/gongneng9.png': '/static/images/box1/gongneng9.svg',
-  'static/images/box1/gongneng10.png': '/static/images/box1/gongneng10.svg',
-  'static/images/box1/payAli.png': '/static/images/box1/payAli.svg',
-  'static/images/box1/payWx.png': '/static/images/box1/payWx.svg',
-  'static/images/box1/upload1.png': '/static/images/box1/upload1.svg',
-  'static/images/box1/upload3.png': '/static/images/box1/upload3.svg',
-  'static/images/box1/upload9.png': '/static/images/box1/upload9.svg',
-  'static/images/box1/uploadVideo1.png': '/static/images/box1/uploadVideo1.svg',
-  'static/images/box1/videoBtn.png': '/static/images/box1/videoBtn.svg',
-  'static/images/box1/vip--.png': '/static/images/box1/vip--.svg',
-  'static/images/box1/vip-.png': '/static/images/box1/vip-.svg',
-  'static/images/box1/vip.png': '/static/images/box1/vip.svg',
-  'static/images/box1/vipi1.png': '/static/images/box1/vipi1.svg',
-  'static/images/box1/vipi2.png': '/static/images/box1/vipi2.svg',
-  'static/images/box1/vipi3.png': '/static/images/box1/vipi3.svg',
-  'static/images/box1/vipi4.png': '/static/images/box1/vipi4.svg',
-  'static/images/box1/vipno.png': '/static/images/box1/vipno.svg',
-  'static/images/box1/vipopen1.png': '/static/images/box1/vipopen1.svg',
-  'static/images/box1/vipopen2.png': '/static/images/box1/vipopen2.svg',
-  'static/images/box1/vipopen3.png': '/static/images/box1/vipopen3.svg',
-  // Prize wheel
-  'static/images/lottery/huang1.png': '/static/images/lottery/huang1.svg',
-  'static/images/lottery/huang2.png': '/static/images/lottery/huang2.svg',
-  'static/images/lottery/lan1.png': '/static/images/lottery/lan1.svg',
-  'static/images/lottery/lotteryBg.png': '/static/images/lottery/lotteryBg.svg',
-  'static/images/lottery/lotteryBtn.png': '/static/images/lottery/lotteryBtn.svg',
-  'static/images/lottery/title1.png': '/static/images/lottery/title1.svg',
-  'static/images/lottery/title2.png': '/static/images/lottery/title2.svg',
-} as const satisfies Record<string, string>
+/** The named pictures by folder: "<folder>/<name>.png" is served as "/<folder>/<name>.svg". */
+const NAMED: Readonly<Record<string, string>> = {
+  // footer tab bar
+  'static/menu_imgs': 'menu1 menu1_a menu2 menu2_a menu3 menu3_a menu3_aa menu4 menu4_a menu5 menu5_a',
+  // placeholders, card marks and share targets
+  'static/images/zw': '5 6 7 8 14 edit empty head headDefault share1 share2 share3 share4 share5 sl sr yck yq',
+  // prize-wheel float and beans
+  'static/images/fenx': 'doudou xiaodou zhuanpan',
+  // popup pictures
+  'static/images/fabu': '1 2 5 6',
+  // personal-centre package: tiles, badges, upload tiles, pay ways, VIP and certification
+  'static/images/box1': 'add addActive authenty1 authenty2 authenty3 authenty4 closed collect collectActive dou fabu1 fabu2 fabu3 fabu4 fabu5 fabu6 gocash gongneng1 gongneng2 gongneng3 gongneng4 gongneng5 gongneng6 gongneng7 gongneng8 gongneng9 gongneng10 payAli payWx upload1 upload3 upload9 uploadVideo1 videoBtn vip-- vip- vip vipi1 vipi2 vipi3 vipi4 vipno vipopen1 vipopen2 vipopen3',
+  // prize wheel
+  'static/images/lottery': 'huang1 huang2 lan1 lotteryBg lotteryBtn title1 title2',
+}
 
-export type PicturePath = keyof typeof pictures
+/** Named picture paths -> served drawing. */
+export const pictures: Readonly<Record<string, string>> = Object.fromEntries(Object.entries(NAMED)
+  .flatMap(([dir, names]) => names.split(' ').map((n) => [`${dir}/${n}.png`, `/${dir}/${n}.svg`])))
+
+export type PicturePath = string
 
 /** Pictures the app needs beyond the named ones (bars, form rows, popups, the wheel's second light look). */
 export const appPictures = {

@@ -1,0 +1,18 @@
+import type { Component } from 'vue'
+import type { PageDef } from './kit/page'
+import { ENTRY_PAGE } from './routes'
+
+// The entry page's code comes with the entry script. The tables of every other page's chunks (two
+// loaders a page, with the style sheets each one needs) are a chunk of their own, fetched when
+// another page is first wanted or the home page is idle: they are not needed to show anything.
+const tables = () => import('./pageTables')
+
+export async function loadPage(path: string): Promise<PageDef | undefined> {
+  if (path === ENTRY_PAGE) return (await import('../pages/information/index')).default as PageDef
+  return (await tables()).loadPage(path)
+}
+
+export async function loadView(path: string): Promise<Component | null> {
+  if (path === ENTRY_PAGE) return (await import('../pages/information/index.vue')).default
+  return (await tables()).loadView(path)
+}
