@@ -20,16 +20,18 @@ function noVantIconFont(): Plugin {
   }
 }
 
-const HOME_MODULES = new RegExp(['src/pages/information/(index\\.(ts|vue)|parts/(NavGrid|NoticeTicker|StartDialog)\\.vue)',
+const HOME_MODULES = new RegExp(['src/pages/information/(index\\.(ts|vue)|parts/(NavGrid|NoticeTicker)\\.vue)',
   'src/features/posts/(FeedList|FeedChunk|InformationCard|BannerCarousel)\\.vue', 'src/features/posts/(informationCard|filters|pagedListLoader|topListRotation|shareCard)\\.ts',
   'src/features/tabbar/', 'src/features/actions/safeNavigate\\.ts', 'src/app/signInChecks\\.ts'].map((p) => `(${p})`).join('|'))
+
+const BOOT_MODULES = /src\/(app\/requestToken|app\/kit\/storage|app\/connectProbe|app\/settings|app\/platform\/browser\/http)\.ts$|vite\/preload-helper/
 
 export default defineConfig({
   base: './',
   plugins: [
     noVantIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }),
-    // the entry page, and the position converter its start-up chain asks for
-    entryPreload(['src/pages/information/index.ts', 'src/pages/information/index.vue', 'node_modules/gcoord/dist/index.mjs']),
+    // the app, the entry page, and the position converter its start-up chain asks for
+    entryPreload(['src/main.ts', 'src/pages/information/index.ts', 'src/pages/information/index.vue', 'node_modules/gcoord/dist/index.mjs']),
   ],
   // the avatar cropper is an Options API component, so Vue keeps that support
   define: { __VUE_OPTIONS_API__: true, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
@@ -40,7 +42,8 @@ export default defineConfig({
     // chunks are announced in index.html instead
     modulePreload: false,
     // the entry page's pieces in one chunk: one request and one gzip window instead of a dozen
-    rollupOptions: { output: { codeSplitting: { groups: [{ name: 'home', test: HOME_MODULES }] } } },
+    // and the first call's few modules with the entry script, which must not wait for the rest
+    rollupOptions: { output: { codeSplitting: { groups: [{ name: 'boot', test: BOOT_MODULES, priority: 2 }, { name: 'home', test: HOME_MODULES, priority: 1 }] } } },
   },
   server: { proxy: { '/swoft': 'http://127.0.0.1:8080' } },
   test: {

@@ -22,6 +22,8 @@ export function preloadFiles(bundle: Record<string, BundleItem>, sources: readon
   const norm = (id: string) => id.split('?')[0].replace(/\\/g, '/')
   const js = new Set<string>()
   const css = new Set<string>()
+  // style sheets in the order of `sources`, a chunk's own before those of the chunks it imports,
+  // so the app's base rules come before the pages' own
   const walk = (file: string) => {
     const c = bundle[file]
     if (!c || c.type !== 'chunk' || c.isEntry || js.has(file)) return
@@ -29,10 +31,10 @@ export function preloadFiles(bundle: Record<string, BundleItem>, sources: readon
     for (const f of c.viteMetadata?.importedCss ?? []) css.add(f)
     for (const i of c.imports ?? []) walk(i)
   }
-  for (const c of chunks) {
-    if ((c.moduleIds ?? []).some((id) => sources.some((s) => norm(id).endsWith(s)))) walk(c.fileName)
+  for (const s of sources) {
+    for (const c of chunks) if ((c.moduleIds ?? []).some((id) => norm(id).endsWith(s))) walk(c.fileName)
   }
-  return { js: [...js].sort(), css: [...css].sort() }
+  return { js: [...js].sort(), css: [...css] }
 }
 
 export function entryPreload(sources: readonly string[]): Plugin {

@@ -3,7 +3,8 @@ import type { Platform } from './platform/types'
 import type { Storage } from './kit/storage'
 import type { Ui } from './kit/ui'
 import type { Navigator } from './kit/stack'
-import { NETWORK_TIMEOUT, type DeploymentSettings } from './settings'
+import { NETWORK_TIMEOUT } from './settings'
+import { storedRequestToken, tokenRequest, TOKEN_TIME_KEY, type requestSettings } from './requestToken'
 
 /** the server's answer to every call */
 export interface responseEnvelope<T = unknown> {
@@ -38,27 +39,7 @@ export interface CallOptions {
   timeout?: number
 }
 
-export interface requestSettings {
-  apiBaseUrl: string
-  localTokenKeyName: 'reqToken'
-  userTokenKeyName: 'uToken'
-  expiredTime: number
-  postHeaderDefault: 'application/x-www-form-urlencoded'
-  getToken: { url: string; appKey: string }
-}
-
-export function makeRequestSettings(d: DeploymentSettings): requestSettings {
-  return {
-    apiBaseUrl: d.apiBaseUrl,
-    localTokenKeyName: 'reqToken',
-    userTokenKeyName: 'uToken',
-    expiredTime: 7200,
-    postHeaderDefault: 'application/x-www-form-urlencoded',
-    getToken: { url: d.tokenUrl, appKey: d.appKey },
-  }
-}
-
-export const TOKEN_TIME_KEY = 'GraceRequestTokenTime'
+export { makeRequestSettings, TOKEN_TIME_KEY, type requestSettings } from './requestToken'
 
 /** lists go as repeated name[]=value pairs; a missing value, or an empty list, as empty text */
 export function encodeForm(fields: Fields): string {
@@ -223,11 +204,8 @@ export class GRequest {
   }
 
   private freshToken(): boolean {
-    const s = this.settings
-    const stored = this.storage.getText(s.localTokenKeyName)
+    const stored = storedRequestToken(this.storage, this.settings, this.platform.now())
     if (!stored) return false
-    const at = Number(this.storage.getText(TOKEN_TIME_KEY)) || 0
-    if (at + s.expiredTime * 1000 <= this.platform.now()) return false
     this.token = stored
     return true
   }
@@ -247,12 +225,7 @@ export class GRequest {
   }
 
   private async fetchToken(): Promise<string | null> {
-    const res = await this.platform.http.post({
-      url: this.settings.getToken.url,
-      body: encodeForm({ appKey: this.settings.getToken.appKey }),
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      timeout: NETWORK_TIMEOUT,
-    })
+    const res = await this.platform.http.post(tokenRequest(this.settings.getToken))
     if (!res.ok) return null
     const env = parseEnvelope(res.text)
     return env && env.code === 0 && typeof env.data === 'string' && env.data ? env.data : null

@@ -60,6 +60,22 @@ describe('home page', () => {
     expect(errors).toEqual([])
   })
 
+  it('sends the start-up chain once, in order, also when its first calls go out ahead of the app', async () => {
+    const { page, sent, errors } = await openHome(s)
+    await expect.poll(() => feedCards(page).count()).toBeGreaterThan(0)
+    const chain = ['connect', 'token/getReqToken', 'getConfig', 'getConfigFabu', 'information/parsingAddress',
+      'information/getTopList', 'information/getInformationList']
+    expect(sent.map((r) => r.path).filter((p) => chain.includes(p))).toEqual(chain)
+    expect(sent[1].fields.get('appKey')).toBe(s.server().standin.appKey)
+
+    // with a good request token stored, a new start asks for none
+    sent.length = 0
+    await page.reload()
+    await expect.poll(() => feedCards(page).count()).toBeGreaterThan(0)
+    expect(sent.map((r) => r.path).filter((p) => chain.includes(p))).toEqual(chain.filter((p) => p !== 'token/getReqToken'))
+    expect(errors).toEqual([])
+  })
+
   it('loads the next page at the bottom and reloads when the order changes', async () => {
     const { page, sent, errors } = await openHome(s)
     await closeSplash(page)

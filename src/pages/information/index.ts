@@ -3,7 +3,7 @@ import { definePage, type PageContext } from '@/app/kit/page'
 import type { config } from '@/app/globalData'
 import type { Fields } from '@/app/request'
 import { isRec, num, rec, recs, text } from '@/app/record'
-import { NETWORK_TIMEOUT } from '@/app/settings'
+import { connectProbe } from '@/app/connectProbe'
 import { deviceLoginCheck, fetchUserInfo, signInGate, signInSites, storedUser } from '@/app/signInChecks'
 import type { infoItem } from '@/features/posts/informationCard'
 import { pagedListLoader, type loadMoreStatus, type pagedListLoader as PagedList } from '@/features/posts/pagedListLoader'
@@ -239,14 +239,8 @@ function reasonOf(e: unknown): string {
 
 // ---- the start-up chain
 
-/** the reachability probe goes straight to the server: no token, no signature, no body */
 async function doConnect(ctx: Ctx): Promise<void> {
-  const res = await ctx.platform.http.post({
-    url: `${ctx.request.settings.apiBaseUrl}swoft/api/connect`,
-    body: '',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    timeout: NETWORK_TIMEOUT,
-  })
+  const res = await ctx.platform.http.post(connectProbe(ctx.request.settings.apiBaseUrl))
   if (!res.ok) throw ''
   if (ctx.alive) ctx.state.networkModal = false
 }

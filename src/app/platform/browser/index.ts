@@ -1,22 +1,10 @@
-import type { HttpRequest, HttpResult, Platform, SystemInfo, UploadHandle } from '../types'
+import type { Platform, SystemInfo, UploadHandle } from '../types'
 import { runtime } from './runtime'
 import { account } from './account'
 import { payment } from './payment'
+import { postTakingEarly } from './http'
 
 const DEVICE_KEY = '__device'
-
-async function post(req: HttpRequest): Promise<HttpResult> {
-  const ctl = new AbortController()
-  const timer = setTimeout(() => ctl.abort(), req.timeout)
-  try {
-    const res = await fetch(req.url, { method: 'POST', headers: req.headers, body: req.body, signal: ctl.signal })
-    return { ok: true, status: res.status, text: await res.text() }
-  } catch (e) {
-    return { ok: false, error: ctl.signal.aborted ? 'request:fail timeout' : `request:fail ${(e as Error).message || ''}`.trim() }
-  } finally {
-    clearTimeout(timer)
-  }
-}
 
 function platformName(): string {
   const ua = navigator.userAgent
@@ -102,7 +90,7 @@ export function createBrowserPlatform(version: { name: string; code: number }): 
       setItem: (k, v) => { try { ls.setItem(k, v) } catch { /* storage full or blocked: keep running */ } },
       removeItem: (k) => ls.removeItem(k),
     },
-    http: { post },
+    http: { post: (req) => postTakingEarly(req) },
     now: () => Date.now(),
     systemInfo(): SystemInfo {
       return {
