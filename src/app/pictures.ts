@@ -160,6 +160,8 @@ export const seedPictures = {
   prizes: ['beans', 'points', 'earphones', 'rice', 'thanks'].map((n) => `/static/seed/prize-${n}.svg`),
   /** the invitation poster's designs */
   posters: seq('poster', 3),
+  /** the agent privileges: revenue share, pinning share, badge, support */
+  agentEquity: [1, 2, 3, 4].map((n) => `/static/seed/agent-${n}.svg`),
 } as const
 
 const stem = (p: string): string => p.replace(/\.(png|jpe?g|gif|webp|svg)$/i, '')

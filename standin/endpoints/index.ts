@@ -21,9 +21,10 @@ import account from './account'
 import team from './team'
 import profile from './profile'
 import invite from './invite'
+import agent from './agent'
 
 // Each area of the service answers from its own file.
 export const endpointList: Endpoint[] = [
   ...shell, ...login, ...home, ...detail, ...my, ...upload, ...browse, ...release, ...pay, ...pin, ...video, ...social,
-  ...rewards, ...address, ...mall, ...feedback, ...wallet, ...gathered, ...account, ...team, ...profile, ...invite,
+  ...rewards, ...address, ...mall, ...feedback, ...wallet, ...gathered, ...account, ...team, ...profile, ...invite, ...agent,
 ]
