@@ -78,14 +78,14 @@ describe('page stack', () => {
     expect(app.paths()).toEqual(['pages/information/detail'])
   })
 
-  it('an unknown path opens nothing; a page without logic opens as a placeholder', async () => {
+  it('an unknown path opens nothing; every listed page opens with its own logic, none as a placeholder', async () => {
     const app = await startTestApp({ pages })
     expect(await app.stack.navigateTo('pages/nowhere/x')).toBe(false)
-    // any listed page that has no logic yet
-    const bare = routes.find((r) => !hasPageLogic(r.path) && r.title)!
-    const p = await app.open(bare.path)
-    expect(p.instance.frame.title).toBe(bare.title)
-    expect(p.state).toEqual({ placeholder: true })
+    expect(routes.filter((r) => !hasPageLogic(r.path)).map((r) => r.path)).toEqual([])
+    const titled = routes.filter((r) => r.title).at(-1)!
+    const p = await app.open(titled.path)
+    expect(p.instance.frame.title).toBe(titled.title)
+    expect(p.state).not.toHaveProperty('placeholder')
   })
 
   it('a page whose hook throws still opens and the app keeps going', async () => {
