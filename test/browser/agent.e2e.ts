@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { agentRecords } from '../../standin/endpoints/agent'
-import { distBuilt, phoneSuite, placePhone, seedStorage, shot, signInOnDevice, toastText, topPage as top, watchPage } from './phone'
+import { openPersonalCentre, phoneSuite, shot, toastText, topPage as top } from './phone'
 
 // A VIP member who is not an agent applies as the agent of a city from the personal centre; back
 // on the form later, the application under review keeps them out.
@@ -27,17 +27,7 @@ describe('agent application', () => {
   const s = phoneSuite()
 
   it('a VIP member applies for a city, and then sees the application under review', async () => {
-    distBuilt()
-    const standin = s.server().standin
-    const page = await s.fresh()
-    await seedStorage(page, signInOnDevice(standin, VIP))
-    const { sent, errors } = watchPage(page)
-    await placePhone(s, { latitude: 41.7866, longitude: 123.4095 })
-    await page.goto(s.server().url)
-    await expect.poll(() => page.getByTestId('splash').isVisible()).toBe(true)
-    await page.getByTestId('splash-close').click()
-    await top(page).getByTestId('tab-5').click()
-    await expect.poll(() => top(page).getAttribute('data-path')).toBe('pagesA/my/my')
+    const { page, standin, sent, errors } = await openPersonalCentre(s, VIP)
     await top(page).getByTestId('my-services').getByText('申请代理').click()
     await expect.poll(() => top(page).getAttribute('data-path')).toBe('pagesA/my/openAgent')
     await expect.poll(() => top(page).getByTestId('agent-equity').count()).toBe(4)

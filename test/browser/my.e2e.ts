@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { distBuilt, phoneSuite, placePhone, seedStorage, shot, signInOnDevice, toastText, topPage as top, watchPage } from './phone'
+import { openPersonalCentre, phoneSuite, shot, toastText, topPage as top } from './phone'
 
 // The personal centre as its owner uses it: the hub, own posts by status, ending a post, the
 // owner's view with a republish, and the profile tabs behind the avatar.
 
 const OWNER = 1
-const SHENYANG = { latitude: 41.7866, longitude: 123.4095 }
 
 const confirmModal = async (page: Page, text: string) => {
   await expect.poll(() => page.locator('.ov-modal').textContent()).toContain(text)
@@ -17,21 +16,10 @@ describe('personal centre', () => {
   const s = phoneSuite()
 
   it('hub, own posts, end and republish, the owner\'s view and the profile tabs', async () => {
-    distBuilt()
-    const standin = s.server().standin
-    const page = await s.fresh()
-    await seedStorage(page, signInOnDevice(standin, OWNER))
-    await placePhone(s, SHENYANG)
-    const { sent, errors } = watchPage(page)
-
     // from the home page's footer, as users come: the home page has loaded the publish menu
-    await page.goto(s.server().url)
-    await expect.poll(() => page.getByTestId('splash').isVisible()).toBe(true)
-    await page.getByTestId('splash-close').click()
-    await top(page).getByTestId('tab-5').click()
+    const { page, standin, sent, errors } = await openPersonalCentre(s, OWNER)
 
     // the hub with the fresh record and the new-entry badges
-    await expect.poll(() => top(page).getAttribute('data-path')).toBe('pagesA/my/my')
     await expect.poll(() => top(page).getByTestId('my-nickname').textContent()).toBe('阳光大伟')
     await expect.poll(() => top(page).getByTestId('my-counter-badge').count()).toBe(3)
     await expect.poll(() => sent.filter((r) => r.path === 'shortVideo/getOtherCountForUser').length).toBe(1)

@@ -116,6 +116,27 @@ export async function placePhone(s: ReturnType<typeof phoneSuite>, at: { latitud
   await s.context().setGeolocation(at)
 }
 
+/**
+ * A signed-in user's phone in Shenyang (or `at`): the app started, its advert closed, and the
+ * personal centre opened from the footer, as users reach it.
+ */
+export async function openPersonalCentre(
+  s: ReturnType<typeof phoneSuite>, uid: number, at = { latitude: 41.7866, longitude: 123.4095 },
+): Promise<{ page: Page; standin: Standin } & ReturnType<typeof watchPage>> {
+  distBuilt()
+  const standin = s.server().standin
+  const page = await s.fresh()
+  await seedStorage(page, signInOnDevice(standin, uid))
+  await placePhone(s, at)
+  const watched = watchPage(page)
+  await page.goto(s.server().url)
+  await expect.poll(() => page.getByTestId('splash').isVisible()).toBe(true)
+  await page.getByTestId('splash-close').click()
+  await topPage(page).getByTestId('tab-5').click()
+  await expect.poll(() => topPage(page).getAttribute('data-path')).toBe('pagesA/my/my')
+  return { page, standin, ...watched }
+}
+
 /** a screenshot kept with the test results */
 export function shot(page: Page, name: string): Promise<Buffer> {
   mkdirSync('test-results', { recursive: true })

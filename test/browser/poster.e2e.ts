@@ -1,28 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { distBuilt, phoneSuite, placePhone, seedStorage, shot, signInOnDevice, toastText, topPage as top, watchPage } from './phone'
+import { openPersonalCentre, phoneSuite, shot, toastText, topPage as top } from './phone'
 
 // The invitation poster from the personal centre: a design painted with the user's QR code, saved
 // as a download, then the invitation record with its sum.
 
 const OWNER = 1
-const SHENYANG = { latitude: 41.7866, longitude: 123.4095 }
 
 describe('invitation poster', () => {
   const s = phoneSuite()
 
   it('painted with the QR code, saved, and the record with its sum', async () => {
-    distBuilt()
-    const standin = s.server().standin
-    const page = await s.fresh()
-    await seedStorage(page, signInOnDevice(standin, OWNER))
-    await placePhone(s, SHENYANG)
-    const { sent, errors } = watchPage(page)
-
-    await page.goto(s.server().url)
-    await expect.poll(() => page.getByTestId('splash').isVisible()).toBe(true)
-    await page.getByTestId('splash-close').click()
-    await top(page).getByTestId('tab-5').click()
-    await expect.poll(() => top(page).getAttribute('data-path')).toBe('pagesA/my/my')
+    const { page, standin, sent, errors } = await openPersonalCentre(s, OWNER)
     await top(page).getByTestId('my-service-3').click()
     await expect.poll(() => top(page).getAttribute('data-path')).toBe('pagesA/my/poster')
 

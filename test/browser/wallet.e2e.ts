@@ -1,29 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { rewardRecords } from '../../standin/endpoints/rewards'
-import { distBuilt, phoneSuite, seedStorage, shot, signInOnDevice, toastText, topPage as top, watchPage } from './phone'
+import { openPersonalCentre, phoneSuite, shot, toastText, topPage as top } from './phone'
 
 // The wallet from the personal centre: a cash-out with the stored WeChat code that lands in the
-// record, and the points ledger filtered by a category.
-
+// record, the points ledger filtered by a category, a goods exchange and a referrer bound.
 
 describe('wallet', () => {
   const s = phoneSuite()
 
-  const openMy = async (uid: number) => {
-    const standin = s.server().standin
-    const page = await s.fresh()
-    await seedStorage(page, signInOnDevice(standin, uid))
-    await s.context().grantPermissions(['geolocation'], { origin: new URL(s.server().url).origin })
-    await s.context().setGeolocation({ latitude: 41.7866, longitude: 123.4095 })
-    const watched = watchPage(page)
-    await page.goto(s.server().url)
-    await expect.poll(() => page.getByTestId('splash').isVisible()).toBe(true)
-    await page.getByTestId('splash-close').click()
-    await top(page).getByTestId('tab-5').click()
-    await expect.poll(() => top(page).getAttribute('data-path')).toBe('pagesA/my/my')
-    return { page, standin, ...watched }
-  }
+  const openMy = (uid: number) => openPersonalCentre(s, uid)
 
   const openWallet = async (page: Page) => {
     await top(page).getByTestId('my-wallet').getByText('进入钱包').click()
@@ -31,7 +17,6 @@ describe('wallet', () => {
   }
 
   it('cash-out with the stored code, its record, and a ledger by category', async () => {
-    distBuilt()
     const { page, standin, sent, errors } = await openMy(1)
     await openWallet(page)
     const score = standin.db.users.find((u) => u.id === 1)!.score
@@ -73,7 +58,6 @@ describe('wallet', () => {
   })
 
   it('goods from the wallet: exchanged for points, back in the wallet with fewer of them', async () => {
-    distBuilt()
     const { page, standin, errors } = await openMy(1)
     const user = standin.db.users.find((u) => u.id === 1)!
     await openWallet(page)
@@ -105,7 +89,6 @@ describe('wallet', () => {
   })
 
   it('a young account binds its referrer by invitation code', async () => {
-    distBuilt()
     // user 14 joined two days ago and has no referrer; user 1's code is PV7K2M
     const { page, standin, errors } = await openMy(14)
     await top(page).getByTestId('my-services').getByText('我的Zembi群').click()

@@ -1,4 +1,5 @@
 import { appPictures } from '../../pictures'
+import { followLink } from './link'
 import { SHARE_CANCELLED, SHARE_COPIED, type Platform, type PlatformResult, type ShareRequest } from '../types'
 
 const ok: PlatformResult = { ok: true, value: undefined }
@@ -13,21 +14,8 @@ function isWebAddress(url: string): boolean {
   }
 }
 
-/** hands a link to the system (dialler, chat apps) through a hidden anchor; it has gone once clicked */
-function handToSystem(href: string): PlatformResult {
-  try {
-    const a = document.createElement('a')
-    a.href = href
-    a.rel = 'noopener'
-    a.style.display = 'none'
-    document.body.appendChild(a)
-    a.click()
-    a.remove()
-    return ok
-  } catch (e) {
-    return fail(`not handed over ${(e as Error).message ?? ''}`.trim())
-  }
-}
+/** hands a link to the system (dialler, chat apps) */
+const handToSystem = (href: string): PlatformResult => followLink(href)
 
 // Dialling means handing a tel: link to the system; the call has started once it took it.
 async function makePhoneCall(phone: string): Promise<PlatformResult> {

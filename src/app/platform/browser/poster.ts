@@ -1,4 +1,5 @@
 import { SHARE_CANCELLED, type PlatformResult, type PosterBoard, type PosterImage, type PosterText, type ShareRequest } from '../types'
+import { followLink } from './link'
 import { wrapText } from './posterText'
 
 // The poster painter: a canvas at one pixel per board unit, exported as PNG. Pictures are asked for
@@ -94,21 +95,7 @@ async function paintPoster(board: PosterBoard): Promise<PlatformResult<string>> 
   return { ok: true, value: path }
 }
 
-function download(path: string): PlatformResult {
-  try {
-    const a = document.createElement('a')
-    a.href = path
-    a.download = `pravolin-poster-${Date.now()}.png`
-    a.rel = 'noopener'
-    a.style.display = 'none'
-    document.body.appendChild(a)
-    a.click()
-    a.remove()
-    return ok
-  } catch (e) {
-    return fail(`not saved: ${(e as Error).message ?? ''}`.trim())
-  }
-}
+const download = (path: string): PlatformResult => followLink(path, `pravolin-poster-${Date.now()}.png`)
 
 async function saveImageToAlbum(file: string): Promise<PlatformResult> {
   if (!painted.has(file)) return fail('unknown file')
