@@ -20,7 +20,7 @@ function noVantIconFont(): Plugin {
   }
 }
 
-const HOME_MODULES = new RegExp(['src/pages/information/(index\\.(ts|vue)|parts/(NavGrid|NoticeTicker)\\.vue)',
+const HOME_MODULES = new RegExp(['src/pages/information/(index\\.(ts|vue)|parts/(NavGrid|NoticeTicker|FeedEnd)\\.vue)',
   'src/features/posts/(FeedList|FeedChunk|InformationCard|BannerCarousel)\\.vue', 'src/features/posts/(informationCard|filters|pagedListLoader|topListRotation|shareCard)\\.ts',
   'src/features/tabbar/', 'src/features/actions/safeNavigate\\.ts', 'src/app/signInChecks\\.ts'].map((p) => `(${p})`).join('|'))
 

@@ -14,5 +14,9 @@ export async function loadPage(path: string): Promise<PageDef | undefined> {
 
 export async function loadView(path: string): Promise<Component | null> {
   if (path === ENTRY_PAGE) return (await import('../pages/information/index.vue')).default
-  return (await tables()).loadView(path)
+  const t = await tables()
+  // a view fetched ahead (the home page's idle prefetch) brings its page's logic along; when the
+  // page itself is opening, that is already in
+  void t.loadPage(path).catch(() => undefined)
+  return t.loadView(path)
 }
