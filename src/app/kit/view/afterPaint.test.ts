@@ -32,5 +32,4 @@ describe('a part drawn after the first paint', () => {
     expect(el.querySelector('[data-testid="later"]')).not.toBeNull()
     expect(mounted).toHaveBeenCalledTimes(1)
   })
-
 })
