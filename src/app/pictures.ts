@@ -144,8 +144,8 @@ export const appPictures = {
 const seq = (name: string, count: number): string[] =>
   Array.from({ length: count }, (_, i) => `/static/seed/${name}-${String(i + 1).padStart(2, '0')}.svg`)
 
-/** Sample pictures the stand-in server's data points at. */
-export const seedPictures = {
+/** Sample pictures the stand-in server's data points at (marked pure: the app's bundle leaves it out). */
+export const seedPictures = /* @__PURE__ */ (() => ({
   avatars: seq('avatar', 16),
   photos: seq('photo', 24),
   logos: seq('logo', 12),
@@ -162,7 +162,7 @@ export const seedPictures = {
   posters: seq('poster', 3),
   /** the agent privileges: revenue share, pinning share, badge, support */
   agentEquity: [1, 2, 3, 4].map((n) => `/static/seed/agent-${n}.svg`),
-} as const
+}) as const)()
 
 const stem = (p: string): string => p.replace(/\.(png|jpe?g|gif|webp|svg)$/i, '')
 
