@@ -19,20 +19,32 @@ export function afterPaint<T>(get: () => T): Readonly<ShallowRef<T>> {
 }
 
 /**
- * False until the frame that draws the component has been painted, then true: for parts of a view
- * that can wait one frame, so the first drawing costs the main thread less at once. Call it inside
- * a setup.
+ * False until the frame that draws the component has been painted and the main thread is next idle
+ * (at most `IDLE_WAIT_MS` later), then true: for parts of a view that can wait, so the first drawing
+ * costs the main thread less at once and what comes in meanwhile (an answer) goes first. Call it
+ * inside a setup.
  */
+export const IDLE_WAIT_MS = 300
+
 export function afterFirstPaint(): Readonly<ShallowRef<boolean>> {
   const ready = shallowRef(false)
   let frame = 0
-  let task: ReturnType<typeof setTimeout> | undefined
+  let idle: (() => void) | null = null
+  const show = () => { ready.value = true }
   onMounted(() => {
-    frame = requestAnimationFrame(() => { task = setTimeout(() => { ready.value = true }, 0) })
+    frame = requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function') {
+        const id = requestIdleCallback(show, { timeout: IDLE_WAIT_MS })
+        idle = () => cancelIdleCallback(id)
+      } else {
+        const id = setTimeout(show, 0)
+        idle = () => clearTimeout(id)
+      }
+    })
   })
   onBeforeUnmount(() => {
     cancelAnimationFrame(frame)
-    clearTimeout(task)
+    idle?.()
   })
   return ready
 }
