@@ -1,8 +1,8 @@
-import { connectProbe } from './app/connectProbe'
-import { Storage } from './app/kit/storage'
-import { sendEarly } from './app/platform/browser/http'
-import { makeRequestSettings, storedRequestToken, tokenRequest } from './app/requestToken'
-import { deploymentSettings } from './app/settings'
+import { connectProbe } from './connectProbe'
+import { Storage } from './kit/storage'
+import { sendEarly } from './platform/browser/http'
+import { makeRequestSettings, storedRequestToken, tokenRequest } from './requestToken'
+import { deploymentSettings } from './settings'
 
 // The home page's start-up begins with the probe and, when no good request token is stored, the
 // token's call once the probe has answered; neither depends on anything of the app. They go out
@@ -18,4 +18,4 @@ if (!storedRequestToken(new Storage(window.localStorage), settings, Date.now()))
 // hold the token's call back. So it starts once that call is out, or after `APP_WAIT_MS` on a
 // slow network, whichever comes first.
 const APP_WAIT_MS = 600
-void Promise.race([ahead, new Promise((r) => setTimeout(r, APP_WAIT_MS))]).then(() => import('./main'))
+void Promise.race([ahead, new Promise((r) => setTimeout(r, APP_WAIT_MS))]).then(() => import('../main'))
