@@ -1,24 +1,11 @@
-import md5 from 'blueimp-md5'
 import type { Platform } from './platform/types'
 import type { Storage } from './kit/storage'
 import type { Ui } from './kit/ui'
 import type { Navigator } from './kit/stack'
-import { NETWORK_TIMEOUT } from './settings'
-import { storedRequestToken, tokenRequest, TOKEN_TIME_KEY, type requestSettings } from './requestToken'
+import { storedRequestToken, tokenFromAnswer, tokenRequest, TOKEN_TIME_KEY, type requestSettings } from './requestToken'
+import { callRequest, parseEnvelope, type Fields, type responseEnvelope } from './requestWire'
 
-/** the server's answer to every call */
-export interface responseEnvelope<T = unknown> {
-  code: number
-  msg: string
-  data: T
-  /** paged lists: the number of pages */
-  count?: number
-  num?: unknown
-  giftDesc?: unknown
-  signDays?: unknown
-  isSign?: unknown
-  sum?: unknown
-}
+export { encodeForm, parseEnvelope, sign, signText, type FieldValue, type Fields, type responseEnvelope } from './requestWire'
 
 /** 0 success; 1 device check / no draws; 2 a second step; 3 not signed in (or too few beans) */
 export type responseCode = 0 | 1 | 2 | 3 | number
@@ -30,9 +17,6 @@ export interface RawResult {
   errMsg: string
 }
 
-export type FieldValue = string | number | boolean | null | undefined | ReadonlyArray<string | number>
-export type Fields = Record<string, FieldValue>
-
 export interface CallOptions {
   data?: Fields
   header?: Record<string, string>
@@ -40,47 +24,6 @@ export interface CallOptions {
 }
 
 export { makeRequestSettings, TOKEN_TIME_KEY, type requestSettings } from './requestToken'
-
-/** lists go as repeated name[]=value pairs; a missing value, or an empty list, as empty text */
-export function encodeForm(fields: Fields): string {
-  const p = new URLSearchParams()
-  for (const [k, v] of Object.entries(fields)) {
-    // an empty list still sends its name, which the signature counts
-    if (Array.isArray(v) && v.length === 0) p.append(k, '')
-    else if (Array.isArray(v)) for (const item of v) p.append(`${k}[]`, String(item))
-    else p.append(k, v == null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))
-  }
-  return p.toString()
-}
-
-/** the signed text: the sorted field names and the token, joined by "-" */
-export function signText(fields: Fields, token: string): string {
-  return [...Object.keys(fields).sort(), token].join('-')
-}
-
-export function sign(fields: Fields, token: string): string {
-  return md5(signText(fields, token))
-}
-
-/** An answer must be a JSON record; anything else counts as a transport failure. */
-export function parseEnvelope(text: string): responseEnvelope | null {
-  let body: unknown
-  try {
-    body = JSON.parse(text)
-  } catch {
-    return null
-  }
-  if (!body || typeof body !== 'object' || Array.isArray(body)) return null
-  const b = body as Record<string, unknown>
-  const code = typeof b.code === 'number' ? b.code : Number(b.code)
-  return {
-    ...b,
-    code: Number.isFinite(code) ? code : -1,
-    msg: b.msg == null ? '' : String(b.msg),
-    data: b.data === undefined ? null : b.data,
-    ...(b.count !== undefined ? { count: Number(b.count) || 0 } : {}),
-  } as responseEnvelope
-}
 
 /** what the awaited call settles with: an answer (any code), or a transport failure */
 export type CallAnswer = { ok: true; res: responseEnvelope } | { ok: false; errMsg: string }
@@ -170,21 +113,9 @@ export class GRequest {
       this.tokenError()
       return
     }
-    const url = this.settings.apiBaseUrl ? this.settings.apiBaseUrl + path : path
-    const token = this.token
-    const fields: Fields = { ...(options.data ?? {}) }
-    const headers: Record<string, string> = { ...(options.header ?? {}), token }
-    if (loginFlag) {
-      const lt = this.checkLogin()
-      if (lt) headers.logintoken = lt
-    }
-    if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) {
-      headers['content-type'] = this.settings.postHeaderDefault
-    }
-    if (signFlag) fields.gracesign = sign(fields, token)
-    const res = await this.platform.http.post({
-      url, body: encodeForm(fields), headers, timeout: options.timeout ?? NETWORK_TIMEOUT,
-    })
+    const res = await this.platform.http.post(callRequest(this.settings, path, this.token, {
+      ...options, sign: signFlag, loginToken: loginFlag && this.checkLogin(),
+    }))
     const env = res.ok ? parseEnvelope(res.text) : null
     const raw: RawResult = env && res.ok
       ? { data: env, statusCode: res.status, errMsg: 'request:ok' }
@@ -225,10 +156,7 @@ export class GRequest {
   }
 
   private async fetchToken(): Promise<string | null> {
-    const res = await this.platform.http.post(tokenRequest(this.settings.getToken))
-    if (!res.ok) return null
-    const env = parseEnvelope(res.text)
-    return env && env.code === 0 && typeof env.data === 'string' && env.data ? env.data : null
+    return tokenFromAnswer(await this.platform.http.post(tokenRequest(this.settings.getToken)))
   }
 }
 

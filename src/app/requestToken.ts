@@ -1,6 +1,7 @@
-import type { HttpRequest } from './platform/types'
+import type { HttpRequest, HttpResult } from './platform/types'
 import type { Storage } from './kit/storage'
 import { NETWORK_TIMEOUT, type DeploymentSettings } from './settings'
+import { parseEnvelope } from './requestWire'
 
 // The request token: how it is asked for and whether the one stored is still good. The request
 // client and the entry script (which asks for it ahead when no good one is stored) share these.
@@ -39,4 +40,10 @@ export function tokenRequest(getToken: requestSettings['getToken']): HttpRequest
   const body = new URLSearchParams()
   body.append('appKey', getToken.appKey)
   return { url: getToken.url, body: body.toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' }, timeout: NETWORK_TIMEOUT }
+}
+
+/** the token an answer to `tokenRequest` carries, or null */
+export function tokenFromAnswer(res: HttpResult): string | null {
+  const env = res.ok ? parseEnvelope(res.text) : null
+  return env && env.code === 0 && typeof env.data === 'string' && env.data ? env.data : null
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { distBuilt, phoneSuite } from './phone'
+import { distBuilt, phoneSuite, placePhone } from './phone'
 
 describe('app start', () => {
   const s = phoneSuite()
@@ -26,5 +26,24 @@ describe('app start', () => {
     await page.waitForLoadState('networkidle')
     expect(api.filter((p) => p.endsWith('/token/getReqToken'))).toHaveLength(1)
     expect(errors).toEqual([])
+  })
+
+  it('sends the start-up chain once each and in order, with and without a stored token', async () => {
+    distBuilt()
+    const page = await s.fresh()
+    await placePhone(s, { latitude: 41.7886, longitude: 123.4208 })
+    const api: string[] = []
+    page.on('request', (r) => { if (r.url().includes('/swoft/api/')) api.push(new URL(r.url()).pathname.replace(/^.*\/swoft\/api\//, '')) })
+    const chain = ['connect', 'token/getReqToken', 'getConfig', 'getConfigFabu', 'information/parsingAddress']
+    const seen = () => api.filter((p) => chain.includes(p))
+    await page.goto(s.server().url)
+    await expect.poll(seen).toEqual(chain)
+    await page.waitForLoadState('networkidle')
+    expect(seen()).toEqual(chain)
+    api.length = 0
+    await page.reload()
+    await expect.poll(seen).toEqual(chain.filter((p) => p !== 'token/getReqToken'))
+    await page.waitForLoadState('networkidle')
+    expect(seen()).toEqual(chain.filter((p) => p !== 'token/getReqToken'))
   })
 })
