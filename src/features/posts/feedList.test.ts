@@ -4,7 +4,8 @@ import { createApp, h, nextTick, reactive, type App } from 'vue'
 import FeedList from './FeedList.vue'
 
 const row = (id: number) => ({ id, type: 3, uid: 1, status: 2, contact: '张三', title: `帖子${id}`, desc: '', price: 0, created_at: 1780000000, addr: '' })
-const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)))
+// a frame, then the task right after it, where the list draws its next row
+const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
 const cards = (el: Element) => el.querySelectorAll('[data-testid="feed-card"]').length
 
 let app: App | null = null
@@ -19,36 +20,38 @@ function mount(list: ReturnType<typeof row>[]) {
 }
 
 describe('the feed list', () => {
-  it('draws its first slice at once and the rest one slice per frame, also for appended rows', async () => {
-    const list = reactive(Array.from({ length: 12 }, (_, i) => row(i + 1)))
+  it('draws its first rows at once and every other row one per frame, also for appended rows', async () => {
+    const list = reactive(Array.from({ length: 7 }, (_, i) => row(i + 1)))
     const el = mount(list)
     await nextTick()
     expect(cards(el)).toBe(5)
     await frame()
     await nextTick()
-    expect(cards(el)).toBe(10)
+    expect(cards(el)).toBe(6)
     await frame()
     await nextTick()
-    expect(cards(el)).toBe(12)
-    list.push(...Array.from({ length: 10 }, (_, i) => row(100 + i)))
+    expect(cards(el)).toBe(7)
+    list.push(...Array.from({ length: 3 }, (_, i) => row(100 + i)))
     await nextTick()
-    // the slice that was short takes its new rows; a whole new slice waits for the next frame
-    expect(cards(el)).toBe(15)
+    // appended rows wait for the frames after
+    expect(cards(el)).toBe(7)
     for (let i = 0; i < 3; i++) {
       await frame()
       await nextTick()
     }
-    expect(cards(el)).toBe(22)
-    expect(el.querySelectorAll('[data-testid="feed-card"]')[21].textContent).toContain('帖子109')
+    expect(cards(el)).toBe(10)
+    expect(el.querySelectorAll('[data-testid="feed-card"]')[9].textContent).toContain('帖子102')
+    // rows sit two to a box
+    expect(el.querySelectorAll('.feed-chunk').length).toBe(5)
   })
 
-  it('starts again from its first slice when the list is drawn anew', async () => {
+  it('starts again from its first rows when the list is drawn anew', async () => {
     const state = reactive({ list: Array.from({ length: 20 }, (_, i) => row(i + 1)) })
     const el = document.createElement('div')
     document.body.appendChild(el)
     app = createApp({ render: () => h(FeedList, { list: state.list, variant: 'homeFeed' }) })
     app.mount(el)
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i < 15; i++) {
       await frame()
       await nextTick()
     }
@@ -59,6 +62,6 @@ describe('the feed list', () => {
     expect(el.textContent).toContain('帖子200')
     await frame()
     await nextTick()
-    expect(cards(el)).toBe(10)
+    expect(cards(el)).toBe(6)
   })
 })
