@@ -8,8 +8,8 @@ import { deploymentSettings } from './settings'
 // loads, and the app takes their answers when it makes the same calls.
 const settings = makeRequestSettings(deploymentSettings())
 const ahead = sendChainAhead(settings, new Storage(window.localStorage), Date.now(), (req) => sendEarly(req))
-// Starting the app takes the main thread for a while; begun before the token's answer, it would
-// hold the configuration's call back. So it starts once that call is out, or after `APP_WAIT_MS`
-// on a slow network, whichever comes first.
-const APP_WAIT_MS = 600
+// Starting the app takes the main thread for a while; begun before the chain's early calls are
+// out, it would hold them back. So it starts once the posting kinds' call is out, or after
+// `APP_WAIT_MS` on a slow network, whichever comes first.
+const APP_WAIT_MS = 900
 void Promise.race([ahead, new Promise((r) => setTimeout(r, APP_WAIT_MS))]).then(() => import('../main'))

@@ -15,23 +15,22 @@ export const AHEAD_TOKEN_MARGIN_MS = 10_000
 
 type Send = (req: HttpRequest) => Promise<HttpResult>
 
-/** resolves once the configuration's call is out, or the chain stopped (at once with a good stored token) */
+/** resolves once the posting kinds' call is out, or the chain stopped */
 export function sendChainAhead(settings: requestSettings, storage: Storage, now: number, send: Send): Promise<unknown> {
   const probe = send(connectProbe(settings.apiBaseUrl))
-  const configuration = (token: string) => {
+  const configuration = async (token: string) => {
     const call = (path: string) => send(callRequest(settings, path, token, { sign: true }))
-    void call('swoft/api/getConfig').then((r) => {
-      if (r.ok && parseEnvelope(r.text)?.code === 0) void call('swoft/api/getConfigFabu')
-    })
+    const r = await call('swoft/api/getConfig')
+    if (r.ok && parseEnvelope(r.text)?.code === 0) void call('swoft/api/getConfigFabu')
   }
-  if (storedRequestToken(storage, settings, now)) {
-    const stored = storedRequestToken(storage, settings, now + AHEAD_TOKEN_MARGIN_MS)
-    void probe.then((r) => { if (r.ok && stored) configuration(stored) })
-    return Promise.resolve()
-  }
+  const stored = storedRequestToken(storage, settings, now) ? storedRequestToken(storage, settings, now + AHEAD_TOKEN_MARGIN_MS) : null
   return probe.then(async (r) => {
     if (!r.ok) return
+    if (stored !== null) {
+      if (stored) await configuration(stored)
+      return
+    }
     const token = tokenFromAnswer(await send(tokenRequest(settings.getToken)))
-    if (token) configuration(token)
+    if (token) await configuration(token)
   })
 }
