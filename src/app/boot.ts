@@ -12,4 +12,5 @@ const ahead = sendChainAhead(settings, new Storage(window.localStorage), Date.no
 // out, it would hold them back. So it starts once the posting kinds' call is out, or after
 // `APP_WAIT_MS` on a slow network, whichever comes first.
 const APP_WAIT_MS = 900
-void Promise.race([ahead, new Promise((r) => setTimeout(r, APP_WAIT_MS))]).then(() => import('../main'))
+// whatever becomes of the early calls, the app starts
+void Promise.race([ahead, new Promise((r) => setTimeout(r, APP_WAIT_MS))]).catch(() => undefined).then(() => import('../main'))
