@@ -66,6 +66,21 @@ describe('page stack', () => {
     expect(above()).toEqual([1, 0])
   })
 
+  it('a page holds its view back until it lets go, or at most the time it named', async () => {
+    const app = await startTestApp({ pages })
+    const a = await app.open('/pages/information/detail?id=1')
+    const letGo = a.instance.ctx.holdView(500)
+    expect(a.instance.frame.viewHeld).toBe(true)
+    letGo()
+    expect(a.instance.frame.viewHeld).toBe(false)
+    a.instance.ctx.holdView(500)
+    await app.advance(499)
+    expect(a.instance.frame.viewHeld).toBe(true)
+    await app.advance(1)
+    expect(a.instance.frame.viewHeld).toBe(false)
+    expect(a.instance.timers.count).toBe(0)
+  })
+
   it('back on the root page leaves the app; elsewhere it stays', async () => {
     const app = await startTestApp({ pages })
     await app.open('pages/information/index')

@@ -39,6 +39,11 @@ export interface PageContext<S extends object = Record<string, unknown>, M = Rec
   stopPullDownRefresh(): void
   startPullDownRefresh(): void
   pageScrollTo(scrollTop: number, duration?: number): void
+  /**
+   * keeps the page's view from being drawn until the returned function is called, or `maxMs` has
+   * passed: drawing a big view takes the main thread for a while, which a page's first calls may need
+   */
+  holdView(maxMs: number): () => void
   /** false once the page has been unloaded; answers arriving later must not act */
   readonly alive: boolean
 }

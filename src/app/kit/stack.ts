@@ -23,6 +23,8 @@ export interface PageFrameState {
   shown: boolean
   /** how many pages stand on top of this one (0 on top); players far down let their decoder go */
   above: number
+  /** the page asked its view to wait before drawing (`holdView`) */
+  viewHeld: boolean
 }
 
 export interface PageInstance {
@@ -177,6 +179,7 @@ export class PageStack implements Navigator {
       scrollRequest: { top: 0, duration: 0, seq: 0 },
       shown: false,
       above: 0,
+      viewHeld: false,
     })
     const state = reactive(def.state()) as object
     const methods: Record<string, (...args: unknown[]) => unknown> = {}
@@ -194,6 +197,15 @@ export class PageStack implements Navigator {
       startPullDownRefresh: () => { frame.refreshing = true },
       pageScrollTo: (top: number, duration = 300) => {
         frame.scrollRequest = { top, duration, seq: frame.scrollRequest.seq + 1 }
+      },
+      holdView: (maxMs: number) => {
+        frame.viewHeld = true
+        const release = () => {
+          timers.clear(timer)
+          frame.viewHeld = false
+        }
+        const timer = timers.setTimeout(release, maxMs)
+        return release
       },
       get alive() { return instance.alive },
     } as PageContext

@@ -152,6 +152,35 @@ describe('start-up chain', () => {
     expect(app.platform.deviceCalls.filter((c) => c.name === 'getPosition')).toHaveLength(1)
   })
 
+  it('keeps its view from drawing until the address call is out, even while that call is unanswered', async () => {
+    const app = await startTestApp({ position: SHENYANG, pages: others })
+    script(app, homeScript())
+    const scripted = app.platform.intercept!
+    const heldAt: Record<string, boolean> = {}
+    let answer: () => void = () => {}
+    const unanswered = new Promise<void>((r) => { answer = r })
+    app.platform.intercept = async (req) => {
+      heldAt[req.path] = app.stack.pages[0].frame.viewHeld
+      if (req.path === 'swoft/api/information/parsingAddress') await unanswered
+      return scripted(req)
+    }
+    await app.open('/pages/information/index', home)
+    expect([heldAt['swoft/api/connect'], heldAt['swoft/api/getConfigFabu']]).toEqual([true, true])
+    expect(sent(app, 'information/parsingAddress')).toHaveLength(1)
+    expect(app.stack.pages[0].frame.viewHeld).toBe(false)
+    answer()
+    await app.settle()
+    expect(sent(app, 'information/getInformationList')).toHaveLength(1)
+  })
+
+  it.each<[string, Record<string, Answer>]>([
+    ['the probe fails', { 'swoft/api/connect': null }],
+    ['the position cannot be read', {}],
+  ])('lets its view draw when %s', async (what, answers) => {
+    const { app } = await boot({ answers, ...(what.includes('position') ? { position: null } : {}) })
+    expect(app.stack.pages[0].frame.viewHeld).toBe(false)
+  })
+
   it('the loading overlay stays on until the first feed page has completed', async () => {
     let release: () => void = () => {}
     const { app, p } = await boot()

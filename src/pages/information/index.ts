@@ -158,6 +158,8 @@ interface HomeLocals {
   /** start-up is under way: top blocks that come in wait until the feed's first page is in */
   holding: boolean
   held: (() => void)[]
+  /** lets the held view draw */
+  drawView: () => void
 }
 
 const locals = new WeakMap<object, HomeLocals>()
@@ -165,7 +167,7 @@ const locals = new WeakMap<object, HomeLocals>()
 function local(ctx: Ctx): HomeLocals {
   let l = locals.get(ctx)
   if (!l) {
-    l = { feed: feedLoader(ctx), topGen: 0, starting: false, holding: false, held: [] }
+    l = { feed: feedLoader(ctx), topGen: 0, starting: false, holding: false, held: [], drawView: () => undefined }
     locals.set(ctx, l)
   }
   return l
@@ -245,12 +247,17 @@ async function doConnect(ctx: Ctx): Promise<void> {
   if (ctx.alive) ctx.state.networkModal = false
 }
 
+// Drawing the home page takes the main thread for a good while: it waits until the chain's
+// address call is out (or the chain stopped), so the posting kinds' answer is not held up behind it.
+const VIEW_HOLD_MS = 500
+
 async function startUp(ctx: Ctx): Promise<void> {
   const l = local(ctx)
   stopCountdown(ctx)
   ctx.state.pageLoading = true
   l.starting = true
   l.holding = true
+  l.drawView = ctx.holdView(VIEW_HOLD_MS)
   try {
     await doConnect(ctx)
     await ctx.rootApp.getConfig()
@@ -262,6 +269,7 @@ async function startUp(ctx: Ctx): Promise<void> {
     endStep(ctx, reasonOf(e), 0)
   } finally {
     l.starting = false
+    l.drawView()
   }
 }
 
@@ -322,7 +330,9 @@ async function getLocation(ctx: Ctx): Promise<void> {
   s.locationModal = false
   g.latitude = r.value.latitude
   g.longitude = r.value.longitude
-  const a = await ctx.call('swoft/api/information/parsingAddress', { latitude: g.latitude, longitude: g.longitude }, { sign: true })
+  const asked = ctx.call('swoft/api/information/parsingAddress', { latitude: g.latitude, longitude: g.longitude }, { sign: true })
+  local(ctx).drawView()
+  const a = await asked
   if (!a.ok) throw LOCATION_FAILED
   const res = a.res
   if (res.code !== 0) throw res.msg
