@@ -12,3 +12,8 @@ export function addOwnIcons(files: Record<string, string>): void {
 export function ownIconMarkup(address: string): string | undefined {
   return byAddress.get(address)
 }
+
+// the home page's first screen
+addOwnIcons(import.meta.glob<string>([
+  '../../public/static/menu_imgs/{menu1_a,menu2,menu4,menu5}.svg', '../../public/static/app/{arrow-down,search,task,notice}.svg',
+], { query: '?raw', import: 'default', eager: true }))
