@@ -196,15 +196,21 @@ async function scrollRun(browser: Browser, url: string): Promise<ScrollRun> {
       const frames: number[] = []
       const started = performance.now()
       let last = started
+      // The probe looks the page over only every few frames, and keeps the last post once it is there:
+      // walking the whole page in every frame was a good part of the frame's own work.
+      const homePage = document.querySelector(home) as HTMLElement
+      let target: Element | undefined
+      let ended = false
       await new Promise<void>((done) => {
         const step = (now: number) => {
           frames.push(now - last)
           last = now
-          const cards = document.querySelectorAll(`${home} ${card}`)
-          const target = cards[posts - 1]
+          if (!target && frames.length % 8 === 0) {
+            target = homePage.querySelectorAll(card)[posts - 1]
+            ended = homePage.querySelector('[data-testid="load-more"]')?.textContent === '已经到底了'
+              && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2
+          }
           const reached = target && target.getBoundingClientRect().top < window.innerHeight
-          const ended = document.querySelector(`${home} [data-testid="load-more"]`)?.textContent === '已经到底了'
-            && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2
           if (reached || ended || now - started > 180_000) {
             done()
             return

@@ -20,6 +20,18 @@ export class PageTimers {
     return id
   }
 
+  /**
+   * runs `fn` once what the page changed so far has been painted: a frame, then a task after it.
+   * Without a screen (no document) it is a plain task.
+   */
+  afterPaint(fn: () => void): void {
+    if (typeof document === 'undefined' || typeof requestAnimationFrame !== 'function') {
+      this.setTimeout(fn, 0)
+      return
+    }
+    requestAnimationFrame(() => { if (!this.dead) this.setTimeout(fn, 0) })
+  }
+
   setInterval(fn: () => void, ms: number): ReturnType<typeof setInterval> {
     const id = setInterval(() => {
       if (!this.dead) fn()

@@ -524,7 +524,8 @@ export default definePage<DetailState, DetailMethods>({
         if (!record) return
         s.data = record
         this.timers.setTimeout(() => { s.measureSeq++ }, 500)
-        this.methods.collectVideo(false)
+        // the silent follow-state read waits until the record is on screen
+        this.timers.afterPaint(() => { void this.methods.collectVideo(false) })
       }, null, () => {
         if (this.alive) s.pageLoading = false
       }, true)
