@@ -1,3 +1,4 @@
+import { markRaw } from 'vue'
 import { definePage, type PageContext } from '@/app/kit/page'
 import type { config } from '@/app/globalData'
 import { configLoadChain } from '@/app/configLoadChain'
@@ -522,7 +523,8 @@ export default definePage<DetailState, DetailMethods>({
         if (!this.alive || res.code !== 0) return
         const record = readInfoDetail(res.data)
         if (!record) return
-        s.data = record
+        // read whole, never changed in place: no deep tracking of every field while the record is drawn
+        s.data = markRaw(record)
         this.timers.setTimeout(() => { s.measureSeq++ }, 500)
         // the silent follow-state read waits until the record is on screen
         this.timers.afterPaint(() => { void this.methods.collectVideo(false) })
@@ -562,7 +564,7 @@ export default definePage<DetailState, DetailMethods>({
       s.busy.collect = true
       const taken = await collectToggle(this, { infoId: s.id, type: s.type, status, handBack: s.from === 'collect' })
       s.busy.collect = false
-      if (taken && this.alive && s.data) s.data.isCollect = status
+      if (taken && this.alive && s.data) s.data = markRaw({ ...s.data, isCollect: status })
     },
 
     async follow() {
