@@ -425,7 +425,15 @@ async function main(): Promise<void> {
   placeFloor()
   const server = await serve({ port: 0, latencyMs: LATENCY_MS })
   const longFeed = await longFeedServer()
-  const browser = await launchBrowser()
+  let browser = await launchBrowser()
+  // every part in a browser of its own: what one part's runs leave behind in the browser is not the next
+  // part's figure, so a whole run measures each part as a run of that part alone does
+  const freshBrowser = async () => {
+    // a run of one part has the first browser to itself
+    if (ONLY) return
+    await browser.close()
+    browser = await launchBrowser()
+  }
   const floorUrl = `${server.url}floor/?key=${encodeURIComponent(server.standin.appKey)}`
   try {
     // one run of each first, unrecorded: the browser's own start-up is nobody's figure
@@ -441,16 +449,19 @@ async function main(): Promise<void> {
       app.push(await startRun(browser, server.url))
       progress(`start-up ${i + 1}: floor ${ms(floor[i].done)} ms, app ${ms(app[i].done)} ms, shift ${app[i].shift.toFixed(3)}`)
     }
+    await freshBrowser()
     const opens: OpenRun[] = []
     for (let i = 0; i < RUNS && (!ONLY || ONLY === 'open'); i++) {
       opens.push(await openRun(browser, longFeed.url))
       progress(`page open ${i + 1}: ${ms(opens[i].total)} ms, ${ms(opens[i].calls)} ms of it on the server; own steps ${opens[i].steps.join(', ')} ms`)
     }
+    await freshBrowser()
     const scrolls: ScrollRun[] = []
     for (let i = 0; i < RUNS && (!ONLY || ONLY === 'scroll'); i++) {
       scrolls.push(await scrollRun(browser, longFeed.url))
       progress(`scrolling ${i + 1}: ${scrolls[i].slowFrames}/${scrolls[i].frames} slow frames, ${scrolls[i].longTasks} long tasks`)
     }
+    await freshBrowser()
     const videos: VideoRun[] = []
     for (let i = 0; i < RUNS && (!ONLY || ONLY === 'video'); i++) {
       videos.push(await videoRun(browser, server.url))
