@@ -25,16 +25,17 @@ export function oncePerPath<T>(load: (path: string) => Promise<T>): (path: strin
 // The entry page's code comes with the entry script. The tables of every other page's chunks (two
 // loaders a page, with the style sheets each one needs) are a chunk of their own, fetched when
 // another page is first wanted or the home page is idle: they are not needed to show anything.
-const tables = oncePerPath(() => import('./pageTables'))
+const pageTables = oncePerPath(() => import('./pageTables'))
+const tables = () => pageTables('pageTables')
 
 export const loadPage = oncePerPath(async (path: string): Promise<PageDef | undefined> => {
   if (path === ENTRY_PAGE) return (await import('../pages/information/index')).default as PageDef
-  return (await tables('')).loadPage(path)
+  return (await tables()).loadPage(path)
 })
 
 export const loadView = oncePerPath(async (path: string): Promise<Component | null> => {
   if (path === ENTRY_PAGE) return (await import('../pages/information/index.vue')).default
-  const t = await tables('')
+  const t = await tables()
   // a view fetched ahead (the home page's idle prefetch) brings its page's logic along; when the
   // page itself is opening, that is already in
   void loadPage(path).catch(() => undefined)
