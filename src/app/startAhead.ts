@@ -23,11 +23,13 @@ export function sendChainAhead(settings: requestSettings, storage: Storage, now:
     const r = await call('swoft/api/getConfig')
     if (r.ok && parseEnvelope(r.text)?.code === 0) void call('swoft/api/getConfigFabu')
   }
-  const stored = storedRequestToken(storage, settings, now) ? storedRequestToken(storage, settings, now + AHEAD_TOKEN_MARGIN_MS) : null
+  // a token good now is the one the app uses; the calls go ahead with it only when it stays good a while
+  const goodNow = !!storedRequestToken(storage, settings, now)
+  const lasting = storedRequestToken(storage, settings, now + AHEAD_TOKEN_MARGIN_MS)
   return probe.then(async (r) => {
     if (!r.ok) return
-    if (stored !== null) {
-      if (stored) await configuration(stored)
+    if (goodNow) {
+      if (lasting) await configuration(lasting)
       return
     }
     const token = tokenFromAnswer(await send(tokenRequest(settings.getToken)))
