@@ -1,7 +1,8 @@
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { distBuilt } from './phone'
+import { COMPILE_HINT } from '../../scripts/entryPreload'
 
 interface Chunk { file: string; imports?: string[]; css?: string[]; isEntry?: boolean }
 
@@ -31,5 +32,18 @@ describe('the built index.html', () => {
     const all = [...linked('modulepreload'), ...linked('stylesheet')]
     expect(new Set(all).size).toBe(all.length)
     for (const f of all) expect(existsSync(join('dist', f)), f).toBe(true)
+  })
+
+  // the chunks of the other pages are compiled as they stream in; the entry page's are not, so
+  // start-up keeps its main thread for the chain
+  it('marks for eager compiling every chunk but the entry page\'s', () => {
+    distBuilt()
+    const html = readFileSync(join('dist', 'index.html'), 'utf8')
+    const atStart = new Set([...html.matchAll(/(?:href|src)="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]))
+    const chunks = readdirSync(join('dist', 'assets')).filter((f) => f.endsWith('.js')).map((f) => `assets/${f}`)
+    const hinted = chunks.filter((f) => readFileSync(join('dist', f), 'utf8').startsWith(`${COMPILE_HINT}\n`))
+    expect(atStart.size).toBeGreaterThan(1)
+    expect(hinted.filter((f) => atStart.has(f))).toEqual([])
+    expect(chunks.filter((f) => !atStart.has(f) && !hinted.includes(f))).toEqual([])
   })
 })
