@@ -4,7 +4,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
-import { entryPreload, pageCompileHints } from './scripts/entryPreload'
+import { entryPreload } from './scripts/entryPreload'
+import { compileHints } from './scripts/compileHints'
 
 // Vant's icon styles carry an icon font (inline and from a foreign CDN) that the app's policy
 // blocks and that nothing here draws: our icons are SVG files of our own. Keep the rest of the
@@ -26,14 +27,13 @@ const HOME_MODULES = new RegExp(['src/pages/information/(index\\.(ts|vue)|parts/
 
 const BOOT_MODULES = /src\/(app\/requestToken|app\/kit\/storage|app\/connectProbe|app\/settings|app\/platform\/browser\/http)\.ts$|vite\/preload-helper/
 
-// the app, the entry page, and the position converter its start-up chain asks for
-const ENTRY_PAGE = ['src/main.ts', 'src/pages/information/index.ts', 'src/pages/information/index.vue', 'node_modules/gcoord/dist/index.mjs']
-
 export default defineConfig({
   base: './',
   plugins: [
     noVantIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }),
-    entryPreload(ENTRY_PAGE), pageCompileHints(ENTRY_PAGE),
+    // the app, the entry page, and the position converter its start-up chain asks for
+    entryPreload(['src/main.ts', 'src/pages/information/index.ts', 'src/pages/information/index.vue', 'node_modules/gcoord/dist/index.mjs']),
+    compileHints(),
   ],
   // the avatar cropper is an Options API component, so Vue keeps that support
   define: { __VUE_OPTIONS_API__: true, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },

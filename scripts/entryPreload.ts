@@ -61,37 +61,3 @@ export function entryPreload(sources: readonly string[]): Plugin {
     },
   }
 }
-
-/** the first line of a script whose functions V8 compiles as it streams in, off the main thread */
-export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
-
-/**
- * The chunks that come in when a page opens: all but the entry script and the entry page's own.
- * Their functions run as soon as the page draws, and compiling each on its first call cost that
- * first draw a good part of its time.
- */
-export function pageChunks(bundle: Record<string, BundleItem>, sources: readonly string[]): string[] {
-  const entryPage = new Set(preloadFiles(bundle, sources).js)
-  return Object.values(bundle)
-    .filter((c) => c.type === 'chunk' && !c.isEntry && !entryPage.has(c.fileName))
-    .map((c) => c.fileName)
-    .sort()
-}
-
-export function pageCompileHints(sources: readonly string[]): Plugin {
-  return {
-    name: 'page-compile-hints',
-    apply: 'build',
-    // last, after the build's own rewriting of the chunks' code
-    enforce: 'post',
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        for (const file of pageChunks(bundle as unknown as Record<string, BundleItem>, sources)) {
-          const chunk = bundle[file]
-          if (chunk.type === 'chunk' && !chunk.code.startsWith(COMPILE_HINT)) chunk.code = `${COMPILE_HINT}\n${chunk.code}`
-        }
-      },
-    },
-  }
-}

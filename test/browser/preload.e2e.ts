@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { distBuilt } from './phone'
-import { COMPILE_HINT } from '../../scripts/entryPreload'
+import { COMPILE_HINT } from '../../scripts/compileHints'
 
 interface Chunk { file: string; imports?: string[]; css?: string[]; isEntry?: boolean }
 
@@ -34,16 +34,10 @@ describe('the built index.html', () => {
     for (const f of all) expect(existsSync(join('dist', f)), f).toBe(true)
   })
 
-  // the chunks of the other pages are compiled as they stream in; the entry page's are not, so
-  // start-up keeps its main thread for the chain
-  it('marks for eager compiling every chunk but the entry page\'s', () => {
+  it('marks every chunk for compiling as it streams in', () => {
     distBuilt()
-    const html = readFileSync(join('dist', 'index.html'), 'utf8')
-    const atStart = new Set([...html.matchAll(/(?:href|src)="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]))
-    const chunks = readdirSync(join('dist', 'assets')).filter((f) => f.endsWith('.js')).map((f) => `assets/${f}`)
-    const hinted = chunks.filter((f) => readFileSync(join('dist', f), 'utf8').startsWith(`${COMPILE_HINT}\n`))
-    expect(atStart.size).toBeGreaterThan(1)
-    expect(hinted.filter((f) => atStart.has(f))).toEqual([])
-    expect(chunks.filter((f) => !atStart.has(f) && !hinted.includes(f))).toEqual([])
+    const chunks = readdirSync(join('dist', 'assets')).filter((f) => f.endsWith('.js'))
+    expect(chunks.length).toBeGreaterThan(1)
+    expect(chunks.filter((f) => !readFileSync(join('dist', 'assets', f), 'utf8').startsWith(`${COMPILE_HINT}\n`))).toEqual([])
   })
 })
