@@ -33,7 +33,10 @@ describe('the built index.html', () => {
     expect(new Set(all).size).toBe(all.length)
     for (const f of all) expect(existsSync(join('dist', f)), f).toBe(true)
   })
+})
 
+// every chunk is compiled as it streams in, not function by function at each first call
+describe('the built chunks', () => {
   it('marks every chunk for compiling as it streams in', () => {
     distBuilt()
     const chunks = readdirSync(join('dist', 'assets')).filter((f) => f.endsWith('.js'))
