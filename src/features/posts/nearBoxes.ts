@@ -1,8 +1,8 @@
 // Boxes of list rows far from the screen are not drawn at all. The browser's own skipping of
 // off-screen boxes keeps a wide band drawn around the screen (about one and a half screens each
-// way), and every frame that draws a new row pays again for the whole band: its pre-paint, paint
-// and layers. A narrower band, kept by an observer of the page's scroll area, makes those frames
-// cheaper. A box far away keeps the room it last took.
+// way) and checks every box in every frame; every frame that draws a new row pays again for the
+// whole band: its pre-paint, paint and layers. A narrower band, kept by one observer of the page's
+// scroll area, makes those frames cheaper. A box far away keeps the room it last took.
 
 /** how far beyond the screen, above and below, boxes stay drawn */
 export const NEAR_PX = 600
