@@ -41,8 +41,8 @@ describe('the feed list', () => {
     }
     expect(cards(el)).toBe(10)
     expect(el.querySelectorAll('[data-testid="feed-card"]')[9].textContent).toContain('帖子102')
-    // rows sit two to a box
-    expect(el.querySelectorAll('.feed-chunk').length).toBe(5)
+    // rows sit four to a box
+    expect(el.querySelectorAll('.feed-chunk').length).toBe(3)
   })
 
   it('starts again from its first rows when the list is drawn anew', async () => {
