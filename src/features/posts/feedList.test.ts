@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, h, nextTick, reactive, type App } from 'vue'
 import FeedList from './FeedList.vue'
 
@@ -63,5 +63,47 @@ describe('the feed list', () => {
     await frame()
     await nextTick()
     expect(cards(el)).toBe(6)
+  })
+})
+
+describe('the feed list, where the browser offers idle time', () => {
+  let idle: ((d: IdleDeadline) => void)[] = []
+  let now = 1000
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+    idle = []
+  })
+
+  it('draws its next row only in idle time long enough for it, or once the row has waited long enough', async () => {
+    vi.stubGlobal('requestIdleCallback', (cb: (d: IdleDeadline) => void) => idle.push(cb))
+    vi.stubGlobal('cancelIdleCallback', () => {})
+    vi.spyOn(performance, 'now').mockImplementation(() => now)
+    const el = mount(Array.from({ length: 8 }, (_, i) => row(i + 1)))
+    await nextTick()
+    expect(cards(el)).toBe(5)
+    const give = async (ms: number, didTimeout = false) => {
+      const cb = idle.shift()!
+      cb({ didTimeout, timeRemaining: () => ms })
+      await nextTick()
+    }
+    await new Promise((r) => requestAnimationFrame(r))
+    // too little idle time: the row waits for the next
+    await give(2)
+    expect(cards(el)).toBe(5)
+    await give(12)
+    expect(cards(el)).toBe(6)
+    await new Promise((r) => requestAnimationFrame(r))
+    // the browser's own time-out
+    await give(0, true)
+    expect(cards(el)).toBe(7)
+    await new Promise((r) => requestAnimationFrame(r))
+    // never enough idle time: the row goes in once it has waited long enough
+    await give(1)
+    expect(cards(el)).toBe(7)
+    now += 500
+    await give(1)
+    expect(cards(el)).toBe(8)
+    expect(idle).toHaveLength(0)
   })
 })
