@@ -85,16 +85,23 @@ describe('loginExpiredRedirect', () => {
 })
 
 describe('checkAccountStatus', () => {
-  it.each([
-    [0, '账号已被冻结', false],
-    [-1, '账号已被删除', false],
-    ['0', '账号已被冻结', false],
-    [1, '', true],
-    [undefined, '', true],
-    [2, '', true],
-  ])('status %s', async (status, toast, passes) => {
+  it.each<[string, Record<string, unknown>, string, boolean]>([
+    ['0', { status: 0 }, '账号已被冻结', false],
+    ['-1', { status: -1 }, '账号已被删除', false],
+    ['"0"', { status: '0' }, '账号已被冻结', false],
+    ['"-1"', { status: '-1' }, '账号已被删除', false],
+    ['1', { status: 1 }, '', true],
+    ['2', { status: 2 }, '', true],
+    ['null', { status: null }, '', true],
+    ['""', { status: '' }, '', true],
+    ['false', { status: false }, '', true],
+    ['[]', { status: [] }, '', true],
+    ['missing', {}, '', true],
+    ['"abc"', { status: 'abc' }, '', true],
+    ['" 0"', { status: ' 0' }, '', true],
+  ])('status %s', async (_n, data, toast, passes) => {
     const { app, ctx } = await boot()
-    expect(checkAccountStatus(ctx, { status })).toBe(passes)
+    expect(checkAccountStatus(ctx, data)).toBe(passes)
     await app.advance(1500)
     expect(app.ui.toasts).toEqual(toast ? [toast] : [])
     expect(app.paths().at(-1)).toBe(passes ? 'pages/information/release' : 'pages/login/login')

@@ -67,10 +67,17 @@ export function loginExpiredRedirect(ctx: Ctx, raw: RawResult, variant: ExpiredV
   }
 }
 
+/** only 0 and -1, as numbers or their exact texts, stop an account: a plain Number() would read
+ *  null, "", false or [] as 0 and sign active users out */
+function accountStatusText(status: unknown): string {
+  if (status === 0 || status === '0') return '账号已被冻结'
+  if (status === -1 || status === '-1') return '账号已被删除'
+  return ''
+}
+
 /** false for a frozen or deleted account, which is then sent to sign in again */
 export function checkAccountStatus(ctx: Ctx, data: unknown): boolean {
-  const status = Number(rec(data).status)
-  const text = status === 0 ? '账号已被冻结' : status === -1 ? '账号已被删除' : ''
+  const text = accountStatusText(rec(data).status)
   if (!text) return true
   ctx.ui.toast({ title: text, icon: 'none' })
   ctx.timers.setTimeout(() => restartOnLogin(ctx), DELAY)
