@@ -345,7 +345,7 @@ function editRecord(p: SeedPost, db: EndpointCtx['db']): Record<string, unknown>
     }
     default: return {
       ...own, industryList: [], price: p.price, rePrice: p.rePrice, brand: p.brand, imglist: p.imgList.map((path) => ({ path })),
-      chengse: p.chengseId, chengseInfo: { id: p.chengseId, text: p.chengse }, cate1: p.cate1, cate2: p.cate2,
+      chengseInfo: { id: p.chengseId, text: p.chengse }, cate1: p.cate1, cate2: p.cate2,
       cate1Name: p.cate1Name, cate2Name: p.cate2Name, isFree: p.isFree, freight: p.freight,
     }
   }

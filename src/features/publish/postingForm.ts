@@ -51,7 +51,7 @@ export interface CateList {
   /** single choice (radio) or at most `max` tags (no cap when absent) */
   single?: true
   max?: number
-  /** where the post's record names its choice: a list of {id, text}, or an id (single choice) */
+  /** where the post's record names its choice: a list of {id, text}; for a single choice an id or one {id, text} */
   fromRecord: string
 }
 
@@ -248,10 +248,13 @@ function markList(ctx: PostingCtx, l: CateList): void {
   a.marked.add(l.tags)
   const tags = ctx.state[l.tags] as cateTag[]
   if (l.single) {
-    const chosenId = a.record[l.fromRecord]
+    const named = a.record[l.fromRecord]
+    const chosenId = isRec(named) ? named.id : named
     const tag = tags.find((t) => !noValue(chosenId) && sameId(t.id, chosenId))
     for (const t of tags) t.checked = t === tag
-    ctx.state[l.chosen] = tag ? [tag] : []
+    // a choice the list no longer holds stays as the form read it from the record
+    if (tag) ctx.state[l.chosen] = [tag]
+    else if (!Array.isArray(ctx.state[l.chosen])) ctx.state[l.chosen] = []
     return
   }
   const ids = readTags(a.record[l.fromRecord]).map((t) => String(t.id))

@@ -54,7 +54,7 @@ async function fill(app: TestApp, p: Form, c: Case) {
     p.methods.changeCate(4)
     p.methods.changeCate2(0)
   }
-  if (c.chengse !== false) p.methods.cateSelect('chengseList', 3)
+  if (c.chengse !== false) p.methods.changeChengse(3)
   if (c.freight !== 0) p.methods.changeYunfei(c.freight ?? 3)
   const n = c.pictures ?? 1
   if (n) {
@@ -160,5 +160,51 @@ describe('editing a goods post', () => {
     expect(f).toMatchObject({ cate1: String(post.cate1), cate2: String(post.cate2), chengse: String(post.chengseId), id: String(post.id) })
     expect(JSON.parse(String(f.imgsList))).toEqual(post.imgList)
     expect(app0.ui.lastToast).toBe('修改成功')
+  })
+
+  // the record as the contract gives it: the condition only as chengseInfo
+  const contractRecord = (post: ReturnType<typeof ownGoods>) => ({
+    id: post.id, contact: post.contact, phone: post.phone, gender: post.gender, title: post.title, desc: post.desc,
+    brand: post.brand, price: post.price, rePrice: post.rePrice, isFree: post.isFree, freight: post.freight,
+    addr: post.addr, address: post.address, latitude: post.latitude, longitude: post.longitude,
+    provinceCode: post.provinceCode, cityCode: post.cityCode, countyCode: post.countyCode,
+    chengseInfo: { id: post.chengseId, text: post.chengse }, cate1: post.cate1, cate2: post.cate2,
+    cate1Name: post.cate1Name, cate2Name: post.cate2Name, imglist: post.imgList.map((path) => ({ path })),
+  })
+  const ownGoods = (app: TestApp) => app.standin.db.posts.find((x) => x.uid === 1 && x.type === 6 && x.status === 2 && x.imgList.length)!
+
+  it.each([
+    ['with the condition list in', false],
+    ['with the condition list refused', true],
+  ])('a record of only the contract\'s fields, %s: the condition shown, sent unchanged, saved', async (_n, listFails) => {
+    const app = await startTestApp({ pages: { 'pages/information/index': blank } })
+    await app.open('pages/information/index')
+    app.signIn(1)
+    const post = ownGoods(app)
+    app.platform.intercept = (r) => {
+      if (r.path === 'swoft/api/release/getDataFromId') return json({ code: 0, msg: '', data: contractRecord(post) })
+      if (listFails && r.path === 'swoft/api/release/getInformationCate') return json({ code: 1, msg: '失败', data: null })
+      return undefined
+    }
+    const form = await app.open(`pages/information/secondhandAdd?id=${post.id}`, page)
+    expect(form.state.chengse.map((t) => [String(t.id), t.text])).toEqual([[String(post.chengseId), post.chengse]])
+    const before = post.chengse
+    await form.methods.submit()
+    await app.settle()
+    expect(app.platform.sent(POST).at(-1)!.fields.chengse).toBe(String(post.chengseId))
+    expect(app.ui.lastToast).toBe('修改成功')
+    expect(app.standin.db.posts.find((x) => x.id === post.id)).toMatchObject({ chengse: before, chengseId: post.chengseId })
+  })
+
+  it('a report of no choice leaves no condition: the submit stops at "请选择成色"', async () => {
+    const { app, p } = await open()
+    await fill(app, p, {})
+    expect(p.state.chengse).toHaveLength(1)
+    p.methods.changeChengse(-1)
+    expect(p.state.chengse).toEqual([])
+    expect(p.state.chengseList.some((t) => t.checked)).toBe(false)
+    await p.methods.submit()
+    expect(app.ui.lastToast).toBe('请选择成色')
+    expect(app.platform.sent(POST)).toEqual([])
   })
 })

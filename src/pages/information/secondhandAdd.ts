@@ -27,7 +27,7 @@ export function readSecondhandCate(data: unknown): secondhandCate[] {
     .filter((c) => c.id !== '')
 }
 
-const conditions = { tags: 'chengseList', chosen: 'chengse', type: 8, title: '选择成色', single: true, fromRecord: 'chengse' } as const
+const conditions = { tags: 'chengseList', chosen: 'chengse', type: 8, title: '选择成色', single: true, fromRecord: 'chengseInfo' } as const
 
 export const FREIGHTS = [
   { value: 1, label: '按距离计价' },
@@ -187,6 +187,13 @@ export default definePage({
         s.cate1 = owner.id
         s.cate1Name = owner.title
       }
+    },
+    /** the condition picker's report: a tag's index, or -1 when the choice was cleared */
+    changeChengse(index: number): void {
+      const s = this.state
+      const tag = s.chengseList[index]
+      for (const t of s.chengseList) t.checked = t === tag
+      s.chengse = tag ? [tag] : []
     },
     changeIsFree(marked: boolean): void {
       this.state.isFree = marked

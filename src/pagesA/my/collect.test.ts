@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startTestApp } from '../../../test/harness'
 import type { HttpResult } from '@/app/platform/types'
 import { ownPostCard } from '@/features/my/ownPostCard'
-import page, { COLLECT_LIST, NAV_ITEMS } from './collect'
+import page, { collectCard, COLLECT_LIST, NAV_ITEMS } from './collect'
 import joinPage from './myJoinGroup'
 
 afterEach(() => { vi.useRealTimers() })
@@ -30,8 +30,11 @@ describe('collections', () => {
       expect(p.state.productList.length).toBeGreaterThan(0)
       for (const row of p.state.productList) {
         expect(row.type).toBe(NAV_ITEMS[i].type)
-        const v = ownPostCard(row, { statusLine: false, actionBar: false, showcase: true })
-        expect([v.layout, v.status, v.actions]).toEqual([layouts[NAV_ITEMS[i].type], null, []])
+        const v = ownPostCard(row, collectCard(row))
+        expect([v.layout, v.actions]).toEqual([layouts[NAV_ITEMS[i].type], []])
+        // goods carry their status label, drawn with the server's class; no other kind has a status line
+        if (row.type === 6) expect(v.status).toMatchObject({ text: '发布中', cls: 'status-published' })
+        else expect(v.status).toBeNull()
       }
     }
   })

@@ -1,8 +1,9 @@
 import { definePage } from '@/app/kit/page'
 import { storedUser } from '@/app/signInChecks'
-import { text } from '@/app/record'
+import { num, text } from '@/app/record'
 import { LOAD_MORE, pagedListLoader, type loadMoreStatus, type pagedListLoader as Loader } from '@/features/posts/pagedListLoader'
 import type { infoItem } from '@/features/posts/informationCard'
+import type { OwnPostCardOptions } from '@/features/my/ownPostCard'
 
 // The posts the user collected, one kind per tab. A tab change starts a new load generation, so a
 // slow answer of the tab left behind never lands in the list.
@@ -37,6 +38,14 @@ export interface CollectMethods {
   reload(): void
   navchange(index: number): void
   openDetail(item: Partial<infoItem>): void
+}
+
+const CARD: OwnPostCardOptions = { statusLine: false, actionBar: false, showcase: true, goods: 'goods' }
+const GOODS_CARD: OwnPostCardOptions = { ...CARD, statusLine: true }
+
+/** the card of a collected row: only goods carry their status label */
+export function collectCard(item: Partial<infoItem>): OwnPostCardOptions {
+  return num(item.type) === 6 ? GOODS_CARD : CARD
 }
 
 const loaders = new WeakMap<object, Loader>()
