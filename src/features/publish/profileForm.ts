@@ -267,6 +267,12 @@ export function profileFormMethods(spec: ProfileFormSpec) {
       s.longitude = place.longitude ?? ''
       const g = this.globalData
       const located = !!(g.dwProvinceCode && g.dwCityCode && g.dwCountyCode)
+      if (place.latitude === null || place.longitude === null) {
+        // no point to read: the typed place and the located region stand in for the lookup
+        s.addr = place.name || place.address
+        if (located) Object.assign(s, { provinceCode: g.dwProvinceCode, cityCode: g.dwCityCode, countyCode: g.dwCountyCode })
+        return
+      }
       s.pageLoading = true
       const a = await this.call('swoft/api/information/parsingAddress', { latitude: s.latitude, longitude: s.longitude }, { sign: true })
       s.pageLoading = false

@@ -92,6 +92,23 @@ describe('company showcase: a new showcase', () => {
     expect(app.standin.db.posts.at(-1)).toMatchObject({ type: 5, uid: 33, status: 2, img: sent.coverUrl })
   })
 
+  it('location refused: a place typed without a point is published as typed, with the located region and no point', async () => {
+    const { app, p } = await open()
+    Object.assign(app.globalData, { dwProvinceCode: 210000, dwCityCode: 210100, dwCountyCode: 210102 })
+    fill(p)
+    Object.assign(p.state, { address: '', addr: '', latitude: '', longitude: '', provinceCode: 0, cityCode: 0, countyCode: 0 })
+    app.platform.places.push({ name: '中街广告', address: '沈河区中街路100号', latitude: null, longitude: null })
+    await p.methods.chooseLocation()
+    await pickInto(app, p, 'selectimgandupload1')
+    await pickInto(app, p, 'selectimgandupload2')
+    await finish(app, p.methods.submit())
+    expect(app.platform.sent('swoft/api/information/parsingAddress')).toEqual([])
+    expect(fieldsOf(app)[0]).toMatchObject({ address: '沈河区中街路100号', addr: '中街广告', latitude: '', longitude: '',
+      provinceCode: '210000', cityCode: '210100', countyCode: '210102' })
+    expect(p.state.publishedPopup).toBe(true)
+    expect(app.standin.db.posts.at(-1)).toMatchObject({ type: 5, uid: 33, address: '沈河区中街路100号', latitude: '', longitude: '' })
+  })
+
   it('no cases: the post goes right after the logo, without imgsList', async () => {
     const { app, p } = await open()
     fill(p)

@@ -63,6 +63,23 @@ describe('personal card: a new card', () => {
     expect(p.state.item2.map((t) => t.id)).toEqual(ids)
   })
 
+  it('location refused: a place typed without a point is published as typed, with the located region and no point', async () => {
+    const { app, p } = await open()
+    // the home page's fallback when the position is refused
+    Object.assign(app.globalData, { dwProvinceCode: 210000, dwCityCode: 210100, dwCountyCode: 210102 })
+    fill(p)
+    Object.assign(p.state, { address: '', addr: '', latitude: '', longitude: '', provinceCode: 0, cityCode: 0, countyCode: 0 })
+    app.platform.places.push({ name: '太原街', address: '和平区太原街8号', latitude: null, longitude: null })
+    await p.methods.chooseLocation()
+    await p.methods.submit()
+    await app.settle()
+    expect(app.platform.sent('swoft/api/information/parsingAddress')).toEqual([])
+    expect(fieldsOf(app)[0]).toMatchObject({ address: '和平区太原街8号', addr: '太原街', latitude: '', longitude: '',
+      provinceCode: '210000', cityCode: '210100', countyCode: '210102' })
+    expect(p.state.pendingReviewPopup).toBe(true)
+    expect(app.standin.db.posts.at(-1)).toMatchObject({ type: 2, uid: 1, address: '和平区太原街8号', latitude: '', longitude: '' })
+  })
+
   it('the seeded VIP member\'s card is published at once: the one-button popup, and the card lookup answers it', async () => {
     const { app, p } = await open(33)
     expect(p.state.form.title).toBe('欧阳明')
