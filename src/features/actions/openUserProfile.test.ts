@@ -66,4 +66,23 @@ describe('openUserProfile', () => {
     const showcase = db.posts.find((p) => p.uid === both.id && p.type === 5)!
     expect(await openUserProfile(ctx, both.id)).toBe(`/pages/information/detail?type=5&id=${showcase.id}`)
   })
+
+  it.each<[string, Body, Body]>([
+    ['the showcase look-up', { code: 3, msg: '请先登录', data: null }, undefined],
+    ['the card look-up', ok(null), { code: 3, msg: '请先登录', data: null }],
+  ])('code 3 to %s is an expired sign-in: the sign-in page, no profile', async (_n, company, card) => {
+    const { app, ctx } = await boot()
+    answer(app, { [COMPANY]: company, ...(card === undefined ? {} : { [CARD]: card }) })
+    expect(await openUserProfile(ctx, 7)).toBeNull()
+    await app.settle()
+    expect(app.paths()).toEqual(['pages/login/login'])
+  })
+
+  it('a signed-out look-up is refused with code 3 by the stand-in and leads to the sign-in page', async () => {
+    const { app, ctx } = await boot()
+    app.services.storage.remove('uToken')
+    expect(await openUserProfile(ctx, 7)).toBeNull()
+    await app.settle()
+    expect(app.paths()).toEqual(['pages/login/login'])
+  })
 })

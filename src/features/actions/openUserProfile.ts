@@ -1,5 +1,6 @@
 import type { PageContext } from '@/app/kit/page'
 import { isRec } from '@/app/record'
+import { loginExpiredRedirect } from '@/app/signInChecks'
 
 type Ctx = PageContext<{ pageLoading: boolean }>
 
@@ -21,6 +22,8 @@ export function profileUrl(type: 2 | 5, rec: ProfileRecord | null, userId: strin
 async function lookUp(ctx: Ctx, path: string, uid: string | number): Promise<{ code: number; data: ProfileRecord | null } | null> {
   const a = await ctx.call(path, { uid }, { sign: true, login: true })
   if (!a.ok) return null
+  // the look-up needs a login: a token the server no longer takes leads to the sign-in page
+  if (ctx.alive) loginExpiredRedirect(ctx, { data: a.res, errMsg: '' }, 'restart')
   return { code: a.res.code, data: isRec(a.res.data) ? (a.res.data as unknown as ProfileRecord) : null }
 }
 

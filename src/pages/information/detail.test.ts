@@ -422,6 +422,18 @@ describe('detail actions on the page', () => {
     expect(top.query).toEqual({ type: '5', id: String(showcase.id) })
   })
 
+  it('signed out, "查看" goes through the sign-in gate: "请登录", the sign-in page on top, no look-up', async () => {
+    const app = await boot(null)
+    const goods = firstPost(app, (x) => x.type === 6 && x.status === 2 && x.uid === 2)
+    const p = await open(app, `/pages/information/detail?type=6&id=${goods.id}`)
+    await p.methods.gotoMyInfo(p.state.data!.uid)
+    await app.advance(1500)
+    expect(app.ui.toasts).toEqual(['请登录'])
+    expect(app.platform.sent('swoft/api/user/getCompanyInfo')).toEqual([])
+    expect(app.paths().at(-1)).toBe('pages/login/login')
+    expect(p.state.busy.profile).toBe(false)
+  })
+
   it('a second tap on "查看" while the look-up runs opens no second profile', async () => {
     const app = await boot()
     const goods = firstPost(app, (x) => x.type === 6 && x.status === 2 && x.uid === 2)

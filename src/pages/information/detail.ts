@@ -590,6 +590,8 @@ export default definePage<DetailState, DetailMethods>({
       // the overlay does not stop a second tap: one look-up, one profile page
       const s = this.state
       if (s.busy.profile) return
+      // the look-up needs a login; signed out it could only be refused
+      if (!signInGate(this)) return
       s.busy.profile = true
       await openUserProfile(this, userId)
       s.busy.profile = false

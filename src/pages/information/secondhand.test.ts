@@ -213,6 +213,16 @@ describe('goods cards', () => {
     expect(goodsCard({ ...goods(1), ...over })).toMatchObject(expected)
   })
 
+  it('signed out, the avatar goes through the sign-in gate: "请登录", the sign-in page on top, no look-up', async () => {
+    const app = await boot()
+    const p = await openMarket(app)
+    p.methods.gotoMyInfo(3)
+    await app.advance(1500)
+    expect(app.ui.toasts).toEqual(['请登录'])
+    expect(app.platform.sent('swoft/api/user/getCompanyInfo')).toEqual([])
+    expect(app.paths().at(-1)).toBe('pages/login/login')
+  })
+
   it('the avatar opens the poster\'s profile, a card the goods', async () => {
     const app = await boot()
     app.signIn(1)

@@ -1,7 +1,7 @@
 import { markRaw } from 'vue'
 import { definePage, type PageContext } from '@/app/kit/page'
 import { id, isRec, num, rec, recs, text } from '@/app/record'
-import { storedUser } from '@/app/signInChecks'
+import { signInGate, storedUser } from '@/app/signInChecks'
 import { LOAD_MORE, type loadMoreStatus } from '@/features/posts/pagedListLoader'
 import { keepRotation, rotationPage } from '@/features/posts/topListRotation'
 import { idsOf, regionFields, regionOf } from '@/features/posts/listFields'
@@ -371,7 +371,8 @@ export default definePage({
       getTopList(this)
     },
     gotoMyInfo(uid: unknown) {
-      if (text(uid) !== '') void openUserProfile(this, text(uid))
+      // the look-up needs a login; signed out it could only be refused
+      if (text(uid) !== '' && signInGate(this)) void openUserProfile(this, text(uid))
     },
     openGoods(goodsId: unknown) { void this.nav.navigateTo(goodsDetailUrl(goodsId)) },
     chooseCounty() { void this.nav.navigateTo('/pages/information/chooseCounty') },
