@@ -37,7 +37,7 @@ describe('hidePhone', () => {
     ['123', '123****123'], // shorter than four: the tail is the whole text
     ['1', '1****1'],
     [13812345678, '138****5678'],
-    ['', ''],
+    ['', '****'],
   ])('%s -> %s', (phone, shown) => {
     expect(hidePhone(phone)).toBe(shown)
   })

@@ -15,10 +15,11 @@ export function hideName(value: unknown): string {
   return first === undefined ? '' : String.fromCodePoint(first)
 }
 
-/** First three characters, "****", last four. Nothing to hide gives ''. */
+/** First three characters, "****", last four; the empty text gives the mark alone. A value that is not
+ *  text or a number gives ''. */
 export function hidePhone(value: unknown): string {
+  if (typeof value !== 'string' && !(typeof value === 'number' && Number.isFinite(value))) return ''
   const chars = Array.from(text(value))
-  if (chars.length === 0) return ''
   return chars.slice(0, 3).join('') + '****' + chars.slice(-4).join('')
 }
 

@@ -283,7 +283,7 @@ describe('the region', () => {
 })
 
 describe('reset (重试)', () => {
-  it('after a failed probe: no probe, no publish menu, no recommendation', async () => {
+  it('after a failed probe: no probe, the publish kinds fetched, no recommendation', async () => {
     const { app, p, answers } = await boot({ signedIn: 1, answers: { 'swoft/api/connect': null } })
     expect(p.state.networkModal).toBe(true)
     delete answers['swoft/api/connect']
@@ -292,12 +292,38 @@ describe('reset (重试)', () => {
     await app.settle()
     expect(p.state.networkModal).toBe(false)
     expect(sent(app, 'connect')).toHaveLength(probes)
-    expect(sent(app, 'getConfigFabu')).toHaveLength(0)
+    expect(sent(app, 'getConfigFabu')).toHaveLength(1)
     expect(sent(app, 'information/getTuiJian')).toHaveLength(0)
     expect(sent(app, 'user/getUserInfo')).toHaveLength(1)
-    expect(app.globalData.configFabu).toBeNull()
+    expect(app.globalData.configFabu?.length).toBeGreaterThan(0)
     expect(p.state.productList).toHaveLength(3)
     expect(p.state.showTiao).toBe(false)
+  })
+
+  it('a first run that had the publish kinds: the reset does not fetch them again', async () => {
+    const { app, p, answers } = await boot({ position: null })
+    expect(app.globalData.configFabu).not.toBeNull()
+    void answers
+    void p.methods.reset()
+    await app.advance(2000)
+    expect(sent(app, 'getConfigFabu')).toHaveLength(1)
+  })
+
+  it('a publish-kinds fetch that fails in the reset stops it like the first run', async () => {
+    const { app, p, answers } = await boot({ answers: { 'swoft/api/getConfigFabu': null } })
+    expect(p.state.networkModal).toBe(true)
+    app.ui.clear()
+    void p.methods.reset()
+    await app.settle()
+    expect(app.ui.toasts).toEqual(['接口请求失败'])
+    expect(sent(app, 'information/parsingAddress')).toHaveLength(0)
+    delete answers['swoft/api/getConfigFabu']
+    await app.advance(1000)
+    expect(p.state.networkModal).toBe(true)
+    void p.methods.reset()
+    await app.settle()
+    expect(app.globalData.configFabu?.length).toBeGreaterThan(0)
+    expect(p.state.productList.length).toBeGreaterThan(0)
   })
 
   it('a failed reset reopens the network dialog 1000 ms later', async () => {

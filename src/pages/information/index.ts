@@ -361,6 +361,8 @@ async function reset(ctx: Ctx): Promise<void> {
   ctx.state.pageLoading = true
   try {
     await ctx.rootApp.getConfig()
+    // a first run that stopped before the posting kinds would leave the publish menu empty for good
+    if (!ctx.globalData.configFabu) await ctx.rootApp.getConfigFabu()
     if (!ctx.alive) return
     configStep(ctx, false)
     await getLocation(ctx)
