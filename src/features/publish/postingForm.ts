@@ -24,6 +24,7 @@ import { storedUser } from '@/app/signInChecks'
 import { id as readId, isRec, num, rec, recs, text } from '@/app/record'
 import type { Fields } from '@/app/request'
 import { CANCELLED } from '@/app/platform/types'
+import { serverPicture } from '@/app/pictures'
 import { imageUploader, type ImageUploaderProps, type Uploader, type uploadItem } from '@/features/upload/uploader'
 
 /** one category tag as the server gives it */
@@ -217,7 +218,8 @@ export async function details(ctx: PostingCtx, spec: PostingFormSpec): Promise<v
   }
   spec.fromRecord?.(ctx, record)
   for (const el of rec(record).imglist ? recs(record.imglist) : []) {
-    const path = text(el.path)
+    // a stored address that may not be drawn is no picture of the post
+    const path = serverPicture(el.path)
     const list = spec.pictures ? ctx.state[spec.pictures.list] : null
     if (path && Array.isArray(list)) (list as uploadItem[]).push({ url: path, progress: 100, error: false })
   }

@@ -11,6 +11,7 @@ import { storedUser } from '@/app/signInChecks'
 import { id as readId, isRec, num, rec, recs, text } from '@/app/record'
 import type { Fields } from '@/app/request'
 import { CANCELLED } from '@/app/platform/types'
+import { serverPicture } from '@/app/pictures'
 import { imageUploader, type Uploader, type uploadItem } from '@/features/upload/uploader'
 import type { cateTag } from './postingForm'
 
@@ -127,7 +128,8 @@ async function getRecord(ctx: ProfileCtx, spec: ProfileFormSpec): Promise<void> 
     for (const u of spec.uploaders) {
       const stored = u.json ? (Array.isArray(record[u.field]) ? (record[u.field] as unknown[]) : []) : [record[u.field]]
       const list = ctx.state[u.list] as uploadItem[]
-      for (const url of stored) if (typeof url === 'string' && url !== '') list.push({ url, progress: 100, error: false })
+      // a stored address that may not be drawn is no picture of the record
+      for (const url of stored.map((v) => serverPicture(v))) if (url !== '') list.push({ url, progress: 100, error: false })
     }
   }
   await Promise.all(spec.lists.map((l) => getCate(ctx, l, record ? inputText(record[l.fromRecord]) : '')))

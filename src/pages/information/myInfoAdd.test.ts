@@ -171,6 +171,18 @@ describe('personal card: a stored card', () => {
     expect(app.paths().at(-1)).toBe('pages/information/index')
   })
 
+  it('a stored address that may not be drawn is left out of the pictures', async () => {
+    const app: TestApp = await startTestApp({ pages: { 'pages/information/index': blank } })
+    await app.open('pages/information/index')
+    app.signIn(5)
+    const card = app.standin.db.posts.find((x) => x.uid === 5 && x.type === 2)!
+    const good = card.imgList[0]
+    card.imgList = [good, 'javascript:alert(1)', '']
+    const p = await app.open('pages/information/myInfoAdd', page)
+    await app.settle()
+    expect(p.state.selectedimgs.map((x) => x.url)).toEqual([good])
+  })
+
   it('all pictures removed: the post carries no imgsList', async () => {
     const { app, p } = await open(5)
     while (p.state.selectedimgs.length) p.state.selectimgandupload.remove(0)

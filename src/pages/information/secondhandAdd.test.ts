@@ -196,6 +196,17 @@ describe('editing a goods post', () => {
     expect(app.standin.db.posts.find((x) => x.id === post.id)).toMatchObject({ chengse: before, chengseId: post.chengseId })
   })
 
+  it('a stored picture address that may not be drawn is left out of the pictures', async () => {
+    const app = await startTestApp({ pages: { 'pages/information/index': blank } })
+    await app.open('pages/information/index')
+    app.signIn(1)
+    const post = ownGoods(app)
+    const record = { ...contractRecord(post), imglist: [{ path: post.imgList[0] }, { path: 'javascript:alert(1)' }, { path: 7 }] }
+    app.platform.intercept = (r) => (r.path === 'swoft/api/release/getDataFromId' ? json({ code: 0, msg: '', data: record }) : undefined)
+    const form = await app.open(`pages/information/secondhandAdd?id=${post.id}`, page)
+    expect(form.state.selectedimgs.map((x) => x.url)).toEqual([post.imgList[0]])
+  })
+
   it('a report of no choice leaves no condition: the submit stops at "请选择成色"', async () => {
     const { app, p } = await open()
     await fill(app, p, {})
