@@ -69,6 +69,19 @@ describe('mode and prefill', () => {
     expect('contact' in p.state.formData).toBe(false)
   })
 
+  it.each<[string, unknown, unknown, string | undefined, string | undefined]>([
+    ['numbers, as the personal card form takes them', 8888, 13800138000, '8888', '13800138000'],
+    ['texts', '张伟', '13800138000', '张伟', '13800138000'],
+    ['values that are no text', null, { n: 1 }, undefined, undefined],
+  ])('a stored name and phone of %s prefill the inputs', async (_n, name, tel, contact, phone) => {
+    const app = await boot()
+    app.services.storage.set('userInfo', { id: 1, name, tel, sex: 1 })
+    for (const open of [need, recruit]) {
+      const p = await open(app)
+      expect([p.state.formData.contact, p.state.formData.phone]).toEqual([contact, phone])
+    }
+  })
+
   it.each<[string, number | null, string, number, 'tap' | null, number]>([
     ['sex 0 keeps 先生', 0, '?id=0', 1, null, 1],
     ['sex 2 prefills 女士', 2, '?id=0', 2, null, 2],

@@ -180,9 +180,12 @@ export function openPostingForm(ctx: PostingCtx, spec: PostingFormSpec, query: Q
   if (hasId) {
     ctx.state.id = query.id as string
     const u = storedUser(ctx)
-    // never prefill an input with "": an empty stored name leaves the input without a value
-    if (typeof u.name === 'string' && u.name !== '') ctx.state.formData.contact = u.name
-    if (typeof u.tel === 'string' && u.tel !== '') ctx.state.formData.phone = u.tel
+    // never prefill an input with "": an empty stored name leaves the input without a value; a
+    // number stored for the name or phone is shown as its text
+    const name = text(u.name)
+    const tel = text(u.tel)
+    if (name !== '') ctx.state.formData.contact = name
+    if (tel !== '') ctx.state.formData.phone = tel
     if (isNewPost(ctx.state.id)) {
       const sex = num(u.sex)
       if (sex === 1 || sex === 2) {
