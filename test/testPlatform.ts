@@ -167,7 +167,8 @@ export class TestPlatform implements Platform {
   share = (req: unknown) => this.device_('share', [req])
   setClipboard = (text: string) => this.device_('setClipboard', [text])
   openUrl = (url: string) => this.device_('openUrl', [url])
-  wechatLogin = () => this.device_<Record<string, unknown>>('wechatLogin', [])
+  wechatLogin = () => this.device_('wechatLogin', [])
+  wechatProfile = () => this.device_<Record<string, unknown>>('wechatProfile', [])
   offersWechatLogin = (): boolean => this.results.wechatLogin !== undefined
   installUpdate = (url: string) => this.device_('installUpdate', [url])
 

@@ -163,7 +163,10 @@ export interface Platform {
   setClipboard(text: string): Promise<PlatformResult>
   /** an http(s) address outside the app, or a chat app's own link ("weixin://", "mqq://", "mqqwpa://") */
   openUrl(url: string): Promise<PlatformResult>
-  wechatLogin(): Promise<PlatformResult<Record<string, unknown>>>
+  /** the WeChat sign-in itself; the user's profile is asked for after it */
+  wechatLogin(): Promise<PlatformResult>
+  /** the signed-in WeChat user's profile (unionId, nickName, avatarUrl, gender, openId) */
+  wechatProfile(): Promise<PlatformResult<Record<string, unknown>>>
   /** whether this device can sign in with WeChat at all; pages hide the WeChat blocks otherwise */
   offersWechatLogin(): boolean
   installUpdate(url: string): Promise<PlatformResult>

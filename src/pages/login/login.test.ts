@@ -15,7 +15,10 @@ const profile = { unionId: 'u-1', nickName: '微信用户', avatarUrl: 'https://
 
 async function open(opts: TestAppOptions & { wechat?: boolean } = {}) {
   const app = await startTestApp({ pages, ...opts })
-  if (opts.wechat) app.platform.results.wechatLogin = { ok: true, value: profile }
+  if (opts.wechat) {
+    app.platform.results.wechatLogin = { ok: true, value: undefined }
+    app.platform.results.wechatProfile = { ok: true, value: profile }
+  }
   await app.open('pages/information/index')
   const p = await app.open('pages/login/login', login)
   return { app, p }
@@ -196,17 +199,29 @@ describe('sign-in page', () => {
   })
 
   it.each([
-    ['refused', { ok: false, error: 'cancelled' }],
-    ['without a profile', { ok: true, value: null }],
-  ])('WeChat sign-in %s: nothing is sent or shown', async (_n, result) => {
+    ['refused', 'wechatLogin', { ok: false, error: 'cancelled' }],
+    ['without a profile', 'wechatProfile', { ok: true, value: null }],
+    ['whose profile fails', 'wechatProfile', { ok: false, error: 'denied' }],
+  ])('WeChat sign-in %s: nothing is sent or shown', async (_n, step, result) => {
     const { app, p } = await open({ wechat: true })
-    app.platform.results.wechatLogin = result as never
+    app.platform.results[step] = result as never
     await p.methods.wxLogin()
     await app.settle()
     expect(app.platform.sent('swoft/api/login')).toHaveLength(0)
     expect(app.ui.toasts).toEqual([])
     expect(p.state.pageLoading).toBe(false)
     expect(p.state.submitting).toBe(false)
+  })
+
+  it('WeChat sign-in: the loading overlay is on from the sign-in until the profile request has answered', async () => {
+    const { app, p } = await open({ wechat: true })
+    const seen: boolean[] = []
+    app.platform.results.wechatLogin = () => { seen.push(p.state.pageLoading); return { ok: true, value: undefined } }
+    app.platform.results.wechatProfile = () => { seen.push(p.state.pageLoading); return { ok: true, value: profile } }
+    await p.methods.wxLogin()
+    expect(seen).toEqual([false, true])
+    expect(app.platform.deviceCalls.map((c) => c.name).filter((n) => n.startsWith('wechat'))).toEqual(['wechatLogin', 'wechatProfile'])
+    expect(app.platform.sent('swoft/api/login')[0].fields).toMatchObject({ unionid: 'u-1', loginType: 'appWechat' })
   })
 
   it('offers no WeChat where the device has none', async () => {

@@ -128,16 +128,19 @@ export default definePage({
     async wxLogin() {
       if (this.state.submitting || !this.state.wechat) return
       this.state.submitting = true
-      const got = await this.platform.wechatLogin()
+      const signed = await this.platform.wechatLogin()
       if (!this.alive) return
-      const profile = got.ok && got.value && typeof got.value === 'object' ? got.value : null
-      if (!profile) {
-        // refused, failed or no profile: nothing to say
+      // refused or failed, or no profile after it: nothing to say
+      const stop = () => {
         this.state.pageLoading = false
         this.state.submitting = false
-        return
       }
+      if (!signed.ok) return stop()
       this.state.pageLoading = true
+      const got = await this.platform.wechatProfile()
+      if (!this.alive) return
+      const profile = got.ok && got.value && typeof got.value === 'object' ? got.value : null
+      if (!profile) return stop()
       const values: Fields = {
         unionid: text(profile.unionId),
         nickname: text(profile.nickName),
