@@ -1,5 +1,7 @@
 // Date texts for records and lists. The server sends times as Unix seconds, as
 // milliseconds, or as text like "2024-05-01 08:30:00"; anything else gives ''.
+// The service runs on China time (UTC+8, no summer time): every moment is shown on that clock,
+// whatever zone the device is set to, as the server writes its own date texts.
 
 /** The named text forms; any other format is read as a pattern of YYYY MM DD HH mm ss. */
 const FORMS = new Map<string, string>([
@@ -10,7 +12,7 @@ const FORMS = new Map<string, string>([
 
 export type dateForm = 'str' | 'str2' | 'str3'
 
-interface DateParts {
+export interface DateParts {
   year: number
   month: number
   day: number
@@ -26,18 +28,33 @@ const LOCAL_TEXT = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2
 const ZONED_TEXT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})$/i
 const EPOCH_TEXT = /^\d+(?:\.\d+)?$/
 
-function fromDate(date: Date): DateParts | null {
-  if (Number.isNaN(date.getTime())) return null
-  const year = date.getFullYear()
+/** the service's clock: China time, eight hours ahead of UTC all year */
+export const CHINA_OFFSET_MS = 8 * 3600 * 1000
+
+/** the China wall-clock fields of a moment given in ms */
+export function chinaParts(ms: number): DateParts | null {
+  const d = new Date(ms + CHINA_OFFSET_MS)
+  if (Number.isNaN(d.getTime())) return null
+  const year = d.getUTCFullYear()
   if (year < 1 || year > 9999) return null
   return {
     year,
-    month: date.getMonth() + 1,
-    day: date.getDate(),
-    hour: date.getHours(),
-    minute: date.getMinutes(),
-    second: date.getSeconds(),
+    month: d.getUTCMonth() + 1,
+    day: d.getUTCDate(),
+    hour: d.getUTCHours(),
+    minute: d.getUTCMinutes(),
+    second: d.getUTCSeconds(),
   }
+}
+
+/** 00:00:00 China time of the day the moment `ms` falls in, as Unix seconds */
+export function chinaMidnight(ms: number): number {
+  const day = 86400 * 1000
+  return Math.floor((Math.floor((ms + CHINA_OFFSET_MS) / day) * day - CHINA_OFFSET_MS) / 1000)
+}
+
+function fromDate(date: Date): DateParts | null {
+  return chinaParts(date.getTime())
 }
 
 function fromEpoch(n: number): DateParts | null {
@@ -47,7 +64,7 @@ function fromEpoch(n: number): DateParts | null {
 }
 
 function daysInMonth(year: number, month: number): number {
-  return new Date(year, month, 0).getDate()
+  return new Date(Date.UTC(year, month, 0)).getUTCDate()
 }
 
 // A date text without a zone is the server's wall-clock time: show its fields as written.

@@ -1,15 +1,18 @@
-process.env.TZ = 'Asia/Shanghai'
+// a device far from China: the day still turns over at midnight China time
+process.env.TZ = 'America/Los_Angeles'
 
 import { describe, expect, it } from 'vitest'
-import { localMidnight, remindedToday, vipDaysLeft } from './vipReminder'
+import { chinaMidnight } from '@/app/kit/date'
+import { remindedToday, vipDaysLeft } from './vipReminder'
 
 const NOON = new Date('2026-06-01T12:00:00+08:00').getTime()
 const MIDNIGHT = Math.floor(new Date('2026-06-01T00:00:00+08:00').getTime() / 1000)
 
 describe('VIP reminder rules', () => {
-  it('local midnight is the start of the day in the device\'s own time zone', () => {
-    expect(localMidnight(NOON)).toBe(MIDNIGHT)
-    expect(localMidnight(MIDNIGHT * 1000)).toBe(MIDNIGHT)
+  it('the day starts at midnight China time, whatever the device\'s zone', () => {
+    expect(chinaMidnight(NOON)).toBe(MIDNIGHT)
+    expect(chinaMidnight(MIDNIGHT * 1000)).toBe(MIDNIGHT)
+    expect(chinaMidnight(MIDNIGHT * 1000 - 1)).toBe(MIDNIGHT - 86400)
   })
 
   it.each<[unknown, number, number | null]>([

@@ -1,5 +1,6 @@
 import type { PageContext } from '@/app/kit/page'
 import { num } from '@/app/record'
+import { chinaMidnight } from '@/app/kit/date'
 
 /** device storage: Unix seconds of the last VIP-expiry reminder */
 export const VIP_REMIND_KEY = 'vipRemind'
@@ -18,13 +19,6 @@ export function vipDaysLeft(vipEndTime: unknown, nowSeconds: number): number | n
   return days === 0 ? 0 : days
 }
 
-/** 00:00:00 local time of the day `nowMs` falls in, as Unix seconds */
-export function localMidnight(nowMs: number): number {
-  const d = new Date(nowMs)
-  d.setHours(0, 0, 0, 0)
-  return Math.floor(d.getTime() / 1000)
-}
-
 /** a stored mark that does not read as a number counts as absent, so it can never silence the reminder */
 export function remindedToday(stored: unknown, midnight: number): boolean {
   const t = typeof stored === 'number' ? stored : typeof stored === 'string' && stored.trim() !== '' ? Number(stored) : NaN
@@ -36,7 +30,7 @@ interface ReminderState {
 }
 
 /**
- * After a fetched VIP record: at most once per local calendar day, a member with seven days or
+ * After a fetched VIP record: at most once per calendar day of the service's clock, a member with seven days or
  * fewer left is asked to renew. The mark is written as the modal opens, so two answers close
  * together open it once.
  */
@@ -47,7 +41,7 @@ export function vipReminder(ctx: PageContext<ReminderState>, user: { isVip?: unk
   const days = vipDaysLeft(user.vipEndTime, now)
   if (days === null || days > REMIND_WITHIN_DAYS) return false
   ctx.state.remainingDays = days
-  if (remindedToday(ctx.storage.get(VIP_REMIND_KEY), localMidnight(nowMs))) return false
+  if (remindedToday(ctx.storage.get(VIP_REMIND_KEY), chinaMidnight(nowMs))) return false
   ctx.storage.set(VIP_REMIND_KEY, now)
   void ctx.ui.modal({
     title: '会员到期提醒',

@@ -48,8 +48,8 @@ describe('hidePhone', () => {
 })
 
 describe('transferTime', () => {
-  // Expectations come from local-time fields, so the tests pass in any time zone.
-  const local = new Date(2024, 4, 1, 8, 5, 9)
+  // 2024-05-01 08:05:09 China time, shown so on any device
+  const local = new Date(Date.UTC(2024, 4, 1, 0, 5, 9))
   const seconds = Math.floor(local.getTime() / 1000)
 
   it.each([
@@ -70,12 +70,9 @@ describe('transferTime', () => {
     expect(transferTime('2024-05-01')).toBe('2024-05-01 00:00')
   })
 
-  it('a text with a zone is shown in local time', () => {
-    const instant = '2024-05-01T00:05:09Z'
-    const d = new Date(instant)
-    const pad = (n: number) => String(n).padStart(2, '0')
-    const expected = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-    expect(transferTime(instant)).toBe(expected)
+  it('a text with a zone is shown in China time', () => {
+    expect(transferTime('2024-05-01T00:05:09Z')).toBe('2024-05-01 08:05')
+    expect(transferTime('2024-04-30T20:05:09-04:00')).toBe('2024-05-01 08:05')
   })
 
   it.each([

@@ -122,7 +122,8 @@ describe('date-time rows', () => {
     expect(p.state.timeRow).toBe(0)
   })
 
-  const now = new Date(2026, 11, 1, 12, 34, 56)
+  // 12:34:56 China time, whatever the zone the tests run in
+  const now = new Date(Date.UTC(2026, 11, 1, 4, 34, 56))
   it.each<[string, string[]]>([
     ['请选择', ['2026', '12', '01', '12', '34', '00']],
     ['2026-03-07 09:05:00', ['2026', '03', '07', '09', '05', '00']],

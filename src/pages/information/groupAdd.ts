@@ -1,4 +1,5 @@
 import { definePage } from '@/app/kit/page'
+import { chinaParts } from '@/app/kit/date'
 import { pic } from '@/app/pictures'
 import {
   chosenIds, noValue, openPostingForm, PLACE_FIELDS, postingFormMethods, postingFormState, postingUploader,
@@ -89,13 +90,17 @@ export function pickerStart(shown: string, now: Date): string[] {
   const m = STORED_TIME.exec(shown.trim())
   if (m) {
     const [y, mo, d, h, mi, s = '0'] = m.slice(1)
-    const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s))
+    // read as fields on a zone without summer time, so no device clock skips or doubles an hour
+    const date = new Date(Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)))
     // a text like "2026-02-30" is no date: fall back to now
-    if (date.getMonth() === Number(mo) - 1 && date.getDate() === Number(d) && Number(h) < 24 && Number(mi) < 60 && Number(s) < 60) {
+    if (date.getUTCMonth() === Number(mo) - 1 && date.getUTCDate() === Number(d) && Number(h) < 24 && Number(mi) < 60 && Number(s) < 60) {
       return [pad(Number(y), 4), pad(Number(mo)), pad(Number(d)), pad(Number(h)), pad(Number(mi)), pad(Number(s))]
     }
   }
-  return [pad(now.getFullYear(), 4), pad(now.getMonth() + 1), pad(now.getDate()), pad(now.getHours()), pad(now.getMinutes()), '00']
+  // the current minute on the service's clock, as the times of the post are read
+  const c = chinaParts(now.getTime())
+  if (!c) return []
+  return [pad(c.year, 4), pad(c.month), pad(c.day), pad(c.hour), pad(c.minute), '00']
 }
 
 type Row = 1 | 2 | 3
