@@ -15,6 +15,8 @@ export interface StandinOptions {
   log?: (line: string) => void
   /** the service's own address for the links it makes; by default the one the caller used */
   siteUrl?: string
+  /** a post a user sent for review is approved this long after it was sent (ms); off when absent or 0 */
+  autoApproveMs?: number
 }
 
 export interface StandinRequest {
@@ -68,6 +70,16 @@ export function siteOf(h: StandinRequest['headers']): string {
   return /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host) ? `http://${host}/` : 'http://127.0.0.1:8080/'
 }
 
+/** the review a person would do: every post sent for review at least `afterMs` ago is published */
+export function approveDue(db: Db, nowMs: number, afterMs: number): void {
+  for (const p of db.posts) {
+    if (p.status === 1 && p.reviewFrom !== undefined && p.reviewFrom + afterMs <= nowMs) {
+      p.status = 2
+      delete p.reviewFrom
+    }
+  }
+}
+
 export function createStandin(opts: StandinOptions = {}): Standin {
   const now = opts.now ?? Date.now
   const log = opts.log ?? (() => {})
@@ -95,6 +107,7 @@ export function createStandin(opts: StandinOptions = {}): Standin {
 
     const ep = endpoints.get(path)
     if (!ep) return fail(`接口不存在: ${path}`, 404)
+    if (opts.autoApproveMs) approveDue(db, now(), opts.autoApproveMs)
 
     const token = header(req.headers, 'token')
     const issued = token ? db.reqTokens.get(token) : undefined

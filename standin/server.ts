@@ -185,6 +185,8 @@ export interface ServeOptions {
   log?: (line: string) => void
   /** answer the development payment (default: on unless STANDIN_DEV_PAY=0) */
   devPay?: boolean
+  /** approve a post sent for review this long after it was sent (ms); off by default */
+  autoApproveMs?: number
 }
 
 // The development payment: the app's payment sheet of development builds stands in for the
@@ -209,7 +211,7 @@ export function serve(opts: ServeOptions = {}): Promise<RunningServer> {
   const root = resolve(opts.root ?? fileURLToPath(new URL('../dist', import.meta.url)))
   // people click through this one on the real clock, so "joined yesterday", VIP ends and
   // pinning times are built for now rather than for the tests' fixed moment
-  const standin = createStandin({ log: opts.log, seedNow: Math.floor(Date.now() / 1000) })
+  const standin = createStandin({ log: opts.log, seedNow: Math.floor(Date.now() / 1000), autoApproveMs: opts.autoApproveMs })
   const server = createServer(async (req, res) => {
     const url = req.url ?? '/'
     if (req.method === 'POST' && url.startsWith('/swoft/api/')) {
@@ -275,7 +277,11 @@ export function serve(opts: ServeOptions = {}): Promise<RunningServer> {
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const port = Number(process.env.PORT ?? 8080)
   const host = process.env.HOST ?? '127.0.0.1'
-  serve({ port, host, log: (l) => console.log(`[stand-in] ${l}`) }).then((s) => {
+  // new posts are approved by themselves a few seconds after they are sent, so the owner's roads
+  // (edit, pin, take down) can be tried on one's own posts; STANDIN_AUTO_APPROVE=0 keeps them in review
+  const approveSeconds = Number(process.env.STANDIN_AUTO_APPROVE ?? 5)
+  const autoApproveMs = Number.isFinite(approveSeconds) && approveSeconds > 0 ? approveSeconds * 1000 : 0
+  serve({ port, host, autoApproveMs, log: (l) => console.log(`[stand-in] ${l}`) }).then((s) => {
     console.log(`Pravolin is running at ${s.url}  (open it in a phone-sized window)`)
   }, (e) => {
     console.error(`Could not start the server: ${(e as Error).message}`)

@@ -345,3 +345,32 @@ describe('profile records', () => {
     expect(standin.db.posts).toHaveLength(before)
   })
 })
+
+describe('the stand-in\'s own review', () => {
+  it('approves a post sent for review once the set time has passed, and only such posts', async () => {
+    let now = Date.UTC(2026, 5, 1, 4)
+    const s = createStandin({ now: () => now, autoApproveMs: 5000 })
+    const send = await connect(s)
+    const seededReview = s.db.posts.filter((p) => p.status === 1).map((p) => p.id)
+    const a = await send(DEMAND, demandBody(), 4)
+    expect(a).toMatchObject({ code: 0, data: 1 })
+    const mine = s.db.posts.at(-1)!
+    now += 4999
+    await send(CATE, { type: 4 })
+    expect(mine.status).toBe(1)
+    now += 1
+    await send(CATE, { type: 4 })
+    expect(mine.status).toBe(2)
+    expect(s.db.posts.filter((p) => seededReview.includes(p.id)).every((p) => p.status === 1)).toBe(true)
+  })
+
+  it('is off unless set: a post sent for review stays in review', async () => {
+    let now = Date.UTC(2026, 5, 1, 4)
+    const s = createStandin({ now: () => now })
+    const send = await connect(s)
+    await send(DEMAND, demandBody(), 4)
+    now += 3600_000
+    await send(CATE, { type: 4 })
+    expect(s.db.posts.at(-1)!.status).toBe(1)
+  })
+})

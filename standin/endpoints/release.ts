@@ -93,7 +93,7 @@ export function save(c: EndpointCtx, user: SeedUser, type: InfoType, target: See
   const now = Math.floor(c.now() / 1000)
   if (target) {
     const review = target.status === -2
-    Object.assign(target, fields, review ? { status: 1, reason: '' } : {})
+    Object.assign(target, fields, review ? { status: 1, reason: '', reviewFrom: c.now() } : {})
     return c.ok(review ? 1 : 0, { msg: review ? '修改成功，请等待审核' : '修改成功' })
   }
   const published = user.isVip === 1
@@ -102,7 +102,7 @@ export function save(c: EndpointCtx, user: SeedUser, type: InfoType, target: See
   const id = Math.max(0, ...c.db.posts.map((p) => p.id)) + 1
   c.db.posts.push({
     ...basePost(type, user.id, created), id, headimgurl: user.headimgurl, ...fields,
-    status: published ? 2 : 1,
+    status: published ? 2 : 1, ...(published ? {} : { reviewFrom: c.now() }),
   })
   return c.ok(published ? 0 : 1, { msg: published ? '发布成功' : '发布成功，请等待审核' })
 }
