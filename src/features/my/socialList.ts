@@ -237,6 +237,7 @@ export async function sendReply(ctx: Ctx): Promise<void> {
   const s = ctx.state
   if (s.replying) return
   const content = s.commentVal
+  // spaces alone would post an empty-looking reply
   if (content.trim() === '') return ctx.ui.toast({ title: '请输入回复内容！', icon: 'none' })
   if (chars(content) > REPLY_MAX) return ctx.ui.toast({ title: '回复内容不超过50字！', icon: 'none' })
   const id = s.replyId

@@ -44,6 +44,7 @@ export default definePage({
   onLoad() {
     void fetchUserInfo(this, { loading: true, onExpired: signInSites.release.userRefresh })
     this.state.configFabu = readConfigFabu(this.globalData.configFabu)
+    // opened by its address or after a failed start, no publish kinds are held: without this fetch the menu stays empty
     if (!this.state.configFabu) {
       void this.rootApp.menuOnce().then((menu) => { if (this.alive) this.state.configFabu = readConfigFabu(menu) })
     }

@@ -64,6 +64,7 @@ export default definePage({
   methods: {
     confirm(value: string) {
       const text = String(value ?? '')
+      // spaces alone are no keyword: such a search could only list everything
       if (text.trim() === '') {
         this.ui.toast({ title: '请输入搜索内容', icon: 'none' })
         return

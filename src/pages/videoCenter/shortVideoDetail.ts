@@ -258,6 +258,7 @@ export default definePage<ShortVideoState, ShortVideoMethods>({
       const s = this.state
       if (!s.data || s.busy.comment) return
       const content = s.commentVal
+      // spaces alone would post an empty-looking comment
       if (content.trim() === '') {
         this.ui.toast({ title: '请输入评论内容！', icon: 'none' })
         return

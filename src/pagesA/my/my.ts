@@ -186,6 +186,7 @@ export default definePage<MyState, MyMethods>({
     const s = this.state
     s.userInfo = storedUser(this)
     s.configFabu = this.globalData.configFabu
+    // opened by its address or after a failed start, no publish kinds are held: without this fetch the menu stays empty
     if (!s.configFabu) void this.rootApp.menuOnce().then((menu) => { if (this.alive) s.configFabu = menu })
     void configLoadChain(this, () => {
       s.isIos = this.platform.systemInfo().platform === 'ios'
