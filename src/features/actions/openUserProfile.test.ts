@@ -73,16 +73,19 @@ describe('openUserProfile', () => {
   ])('code 3 to %s is an expired sign-in: the sign-in page, no profile', async (_n, company, card) => {
     const { app, ctx } = await boot()
     answer(app, { [COMPANY]: company, ...(card === undefined ? {} : { [CARD]: card }) })
-    expect(await openUserProfile(ctx, 7)).toBeNull()
+    expect(await openUserProfile(ctx, 7, 'restart')).toBeNull()
     await app.settle()
     expect(app.paths()).toEqual(['pages/login/login'])
   })
 
-  it('a signed-out look-up is refused with code 3 by the stand-in and leads to the sign-in page', async () => {
+  it.each<[string, 'restart' | undefined, string[]]>([
+    ['a site behind the sign-in gate: the sign-in page', 'restart', ['pages/login/login']],
+    ['a site without one: nothing opens', undefined, [HOST]],
+  ])('a login the stand-in no longer takes, %s', async (_n, onExpired, paths) => {
     const { app, ctx } = await boot()
-    app.services.storage.remove('uToken')
-    expect(await openUserProfile(ctx, 7)).toBeNull()
+    app.services.storage.set('uToken', 'stale-1')
+    expect(await openUserProfile(ctx, 7, onExpired)).toBeNull()
     await app.settle()
-    expect(app.paths()).toEqual(['pages/login/login'])
+    expect(app.paths()).toEqual(paths)
   })
 })

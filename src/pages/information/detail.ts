@@ -593,7 +593,7 @@ export default definePage<DetailState, DetailMethods>({
       // the look-up needs a login; signed out it could only be refused
       if (!signInGate(this)) return
       s.busy.profile = true
-      await openUserProfile(this, userId)
+      await openUserProfile(this, userId, 'restart')
       s.busy.profile = false
     },
 

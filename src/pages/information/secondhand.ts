@@ -372,7 +372,7 @@ export default definePage({
     },
     gotoMyInfo(uid: unknown) {
       // the look-up needs a login; signed out it could only be refused
-      if (text(uid) !== '' && signInGate(this)) void openUserProfile(this, text(uid))
+      if (text(uid) !== '' && signInGate(this)) void openUserProfile(this, text(uid), 'restart')
     },
     openGoods(goodsId: unknown) { void this.nav.navigateTo(goodsDetailUrl(goodsId)) },
     chooseCounty() { void this.nav.navigateTo('/pages/information/chooseCounty') },
