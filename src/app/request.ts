@@ -35,21 +35,39 @@ export interface CallFlags {
   login?: boolean
   header?: Record<string, string>
   timeout?: number
+  /** runs instead of any answer when the call is dropped for want of a request token */
+  dropped?: () => void
 }
 
-export type PageCall = (path: string, data?: Fields, flags?: CallFlags) => Promise<CallAnswer>
+export interface PageCall {
+  (path: string, data?: Fields, flags?: CallFlags): Promise<CallAnswer>
+  /** hears of every call of the page dropped for want of a request token, until the returned stop */
+  watchDrops?(listener: () => void): () => void
+}
 
 /**
  * The awaited call for page code:
  *   const a = await this.call('swoft/api/x', { id }, { login: true })
  *   if (!a.ok) return this.ui.toast(...)
  *   if (a.res.code !== 0) ...
- * Settles only while the page is loaded; without a request token it never settles (nothing to report).
+ * Settles only while the page is loaded; without a request token it never settles (nothing to report;
+ * `flags.dropped` hears of it).
  */
 export function pageCall(request: GRequest, page: { readonly alive: boolean }): PageCall {
-  return (path, data, flags) => new Promise((resolve) => {
-    void request.call(path, data, flags).then((a) => { if (page.alive) resolve(a) })
+  const listeners = new Set<() => void>()
+  const call: PageCall = (path, data, flags) => new Promise((resolve) => {
+    const dropped = () => {
+      if (!page.alive) return
+      flags?.dropped?.()
+      for (const l of [...listeners]) l()
+    }
+    void request.call(path, data, { ...flags, dropped }).then((a) => { if (page.alive) resolve(a) })
   })
+  call.watchDrops = (listener) => {
+    listeners.add(listener)
+    return () => { listeners.delete(listener) }
+  }
+  return call
 }
 
 type Success = (res: responseEnvelope) => void
@@ -76,15 +94,17 @@ export class GRequest {
     complete?: Complete | null,
     signFlag?: boolean,
     loginFlag?: boolean,
+    dropped?: () => void,
   ): void {
-    void this.send(path, options ?? {}, success ?? noop, fail ?? noop, complete ?? noop, !!signFlag, !!loginFlag)
+    void this.send(path, options ?? {}, success ?? noop, fail ?? noop, complete ?? noop, !!signFlag, !!loginFlag, dropped)
   }
 
   /** `post` awaited; for flows outside a page. Never settles when no request token can be had. */
   call(path: string, data?: Fields, flags: CallFlags = {}): Promise<CallAnswer> {
     return new Promise((resolve) => {
       this.post(path, { data, header: flags.header, timeout: flags.timeout },
-        (res) => resolve({ ok: true, res }), (errMsg) => resolve({ ok: false, errMsg }), null, flags.sign, flags.login)
+        (res) => resolve({ ok: true, res }), (errMsg) => resolve({ ok: false, errMsg }), null, flags.sign, flags.login,
+        flags.dropped)
     })
   }
 
@@ -106,11 +126,16 @@ export class GRequest {
   }
 
   private async send(path: string, options: CallOptions, success: Success, fail: Fail, complete: Complete,
-    signFlag: boolean, loginFlag: boolean): Promise<void> {
+    signFlag: boolean, loginFlag: boolean, dropped?: () => void): Promise<void> {
     // with a fresh token at hand the call leaves at once, before whatever the caller's answer
     // handling queued (a re-render) gets the main thread
     if (!this.freshToken() && !(await this.ensureToken())) {
       this.tokenError()
+      try {
+        dropped?.()
+      } catch (e) {
+        console.error(e)
+      }
       return
     }
     const res = await this.platform.http.post(callRequest(this.settings, path, this.token, {

@@ -15,6 +15,8 @@ export interface DeploymentSettings {
   uploadUrl: string
   /** the customer-service chat ('' = the QQ chat of the service number, from this site) */
   serviceChatLink: string
+  /** how long a file upload or download may take, in ms, as a request may (`NETWORK_TIMEOUT`) */
+  transferTimeout: number
 }
 
 export function deploymentSettings(overrides: Partial<DeploymentSettings> = {}): DeploymentSettings {
@@ -26,6 +28,7 @@ export function deploymentSettings(overrides: Partial<DeploymentSettings> = {}):
     h5BaseUrl: overrides.h5BaseUrl ?? env.VITE_H5_BASE_URL ?? apiBaseUrl,
     uploadUrl: overrides.uploadUrl ?? env.VITE_UPLOAD_URL ?? '/storage/upload',
     serviceChatLink: overrides.serviceChatLink ?? env.VITE_SERVICE_CHAT_LINK ?? '',
+    transferTimeout: overrides.transferTimeout ?? NETWORK_TIMEOUT,
   }
 }
 

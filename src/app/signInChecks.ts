@@ -119,7 +119,11 @@ export function fetchUserInfo(ctx: Ctx, opts: FetchUserInfoOptions): Promise<boo
       if (opts.loading && ctx.alive) ctx.state.pageLoading = false
       loginExpiredRedirect(ctx, raw, opts.onExpired)
       resolve(passed)
-    }, true, true)
+    }, true, true, () => {
+      // no request token: the client has said so; nothing came back
+      if (opts.loading && ctx.alive) ctx.state.pageLoading = false
+      resolve(false)
+    })
   })
 }
 

@@ -1,4 +1,4 @@
-import { amountCents, netCents, readCashTerms } from '../../src/features/wallet/cashOut'
+import { amountCents, netCents, readCashTerms, TOO_LARGE } from '../../src/features/wallet/cashOut'
 import { dateTimeText } from '../fixtures'
 import { endpoint, type EndpointCtx, type Envelope } from '../types'
 import { rewardCaller, rewardRecords, isUser } from './rewards'
@@ -31,6 +31,7 @@ export default [
     if (!isUser(u)) return u
     const terms = readCashTerms(c.db.config)!
     const cents = amountCents(c.text('money'))
+    if (cents === TOO_LARGE) return c.fail('积分不足')
     if (cents === null || cents <= 0) return c.fail('提现积分必须大于0')
     if (cents < Math.round(terms.cashMin * 100) || cents > Math.round(terms.cashMax * 100)) {
       return c.fail(`本次可提现积分为${terms.cashMin}~${terms.cashMax}`)

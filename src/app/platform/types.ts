@@ -69,6 +69,8 @@ export interface UploadRequest {
   fields: Record<string, string>
   /** the share of the file sent so far, 0 to 1 */
   onProgress?(share: number): void
+  /** ms until the upload is given up as failed */
+  timeout?: number
 }
 
 export interface UploadHandle {
@@ -194,7 +196,8 @@ export interface Platform {
   video(scope: object, id: string): VideoControl
   /** the view hands its player element to the device layer; the returned function takes it back */
   attachVideo(scope: object, id: string, element: unknown): () => void
-  downloadFile(url: string): Promise<PlatformResult<DownloadedFile>>
+  /** fetches a file; it fails once `timeout` ms have passed without the whole file */
+  downloadFile(url: string, timeout?: number): Promise<PlatformResult<DownloadedFile>>
   saveVideoToAlbum(file: string): Promise<PlatformResult>
 
   /**

@@ -13,6 +13,29 @@ export function toCents(v: unknown): number | null {
   return cents > 0 ? cents : null
 }
 
+/** a typed amount too large to be held exactly in whole cents: refused as an amount above the balance is */
+export const TOO_LARGE = 'tooLarge'
+
+/**
+ * An amount the user typed ("5", "0.5", ".5", "5.", "5.55") in whole cents; null for an empty field,
+ * a lone "." or anything that is not a plain amount with at most two decimals ("-1", "1e3").
+ */
+export function typedCents(typed: string): number | null | typeof TOO_LARGE {
+  const m = /^(\d*)(?:\.(\d{0,2}))?$/.exec(String(typed ?? '').trim())
+  if (!m || (m[1] === '' && !m[2])) return null
+  const whole = m[1].replace(/^0+(?=\d)/, '')
+  const cents = Number(whole || '0') * 100 + Number((m[2] ?? '').padEnd(2, '0'))
+  return Number.isSafeInteger(cents) && whole.length <= 15 ? cents : TOO_LARGE
+}
+
+/** cents as the plain amount text, without trailing zeros: 50 gives "0.5", 500 gives "5", 555 "5.55" */
+export function plainAmount(cents: number): string {
+  const rest = cents % 100
+  const whole = String(Math.floor(cents / 100))
+  if (rest === 0) return whole
+  return `${whole}.${String(rest).padStart(2, '0').replace(/0$/, '')}`
+}
+
 /** cents as the yuan text shown and sent: whole yuan without decimals ("30"), else two ("6.50") */
 export function centsText(cents: number): string {
   const whole = Math.floor(cents / 100)

@@ -12,7 +12,7 @@ const ORDER = 'swoft/api/user/zembiBeanPay'
 const PAGE = 'pagesA/my/myWallet'
 
 const payingPage = definePage({
-  state: () => ({ pageLoading: false, steps: [] as string[], outcome: '' as PayOutcome | '' }),
+  state: () => ({ pageLoading: false, paying: false, steps: [] as string[], outcome: '' as PayOutcome | '' }),
   methods: {
     async pay(payType: 1 | 2) {
       this.state.outcome = await orderPayment(this, {

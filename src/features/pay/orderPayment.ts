@@ -3,6 +3,7 @@ import type { Fields } from '@/app/request'
 import { isRec, text } from '@/app/record'
 import type { PaymentOrder, PaymentProvider } from '@/app/platform/types'
 import { providerOf, toPayType } from './payType'
+import { startWrite, type WriteEnd } from '@/features/actions/acknowledgedWrite'
 
 // The payment chain: the server makes the order, the provider's app takes it, and its one report
 // decides. The overlay covers the order request only; the payment screen is the provider's.
@@ -12,16 +13,20 @@ export interface OrderPaymentOptions {
   endpoint: string
   /** the order's fields, `payType` among them */
   fields: Fields
-  /** the caller's steps after "requestPayment:ok" */
-  onSuccess: () => void
+  /**
+   * the caller's steps after "requestPayment:ok"; what they return says how the pay button goes on:
+   * a promise (the reload that shows the new state) keeps it inert until it settles, 'leaves' until
+   * the page has gone
+   */
+  onSuccess: () => WriteEnd
   /** after every success report, whatever its text (before the success steps) */
   afterSuccessReport?: () => void
 }
 
 export type PayOutcome =
-  | 'busy'        // an order of this page is still being made or paid: the tap did nothing
+  | 'busy'        // an order of this page is still being made, paid or reported: the tap did nothing
   | 'noPayment'   // the device cannot pay: "支付失败", no order made
-  | 'noAnswer'    // the order request failed in transport
+  | 'noAnswer'    // the order request failed in transport (or could not be sent)
   | 'refused'     // the server refused the order (its msg shown)
   | 'malformed'   // an order that cannot be paid: taken as a failed payment
   | 'paid'        // "requestPayment:ok": the success steps ran
@@ -29,7 +34,7 @@ export type PayOutcome =
   | 'cancelled'   // "您已取消支付", back after 1500 ms
   | 'failed'      // "支付失败", back after 1500 ms
 
-type Ctx = PageContext<{ pageLoading: boolean }>
+type Ctx = PageContext<{ pageLoading: boolean; paying: boolean }>
 
 const BACK_DELAY = 1500
 const WX_FIELDS = ['appid', 'nonce_str', 'mch_id', 'prepay_id', 'timestamp', 'paySign'] as const
@@ -62,56 +67,67 @@ export function platformOrder(payType: unknown, data: unknown): { provider: Paym
   return usable ? { provider: providerOf(2), orderInfo: data as PaymentOrder } : null
 }
 
-// pages with an order on its way; a second tap meanwhile starts nothing
-const paying = new WeakSet<object>()
-
 export function isPaying(ctx: Ctx): boolean {
-  return paying.has(ctx.state)
+  return ctx.state.paying
 }
 
-function failAndBack(ctx: Ctx, title: string): void {
+/** a failed or cancelled payment: the page goes back, and the pay button stays inert until it has gone */
+function failAndBack(ctx: Ctx, title: string): 'leaves' {
   ctx.ui.toast({ title, icon: 'none' })
   ctx.timers.setTimeout(() => void ctx.nav.navigateBack(), BACK_DELAY)
+  return 'leaves'
 }
 
+/**
+ * One order per tap, through the write lifecycle under the page's `paying`: no new order from the
+ * tap until the order request failed or was refused (the page stays), or, after a failed or
+ * cancelled payment, ever again on this page (it goes back); a report after the page has gone does
+ * nothing.
+ */
 export async function orderPayment(ctx: Ctx, opts: OrderPaymentOptions): Promise<PayOutcome> {
-  if (paying.has(ctx.state)) return 'busy'
-  if (!ctx.platform.offersPayment()) {
-    failAndBack(ctx, '支付失败')
-    return 'noPayment'
-  }
-  paying.add(ctx.state)
-  try {
+  let outcome: PayOutcome = 'noAnswer'
+  const ran = await startWrite(ctx, 'paying', async (call) => {
+    if (!ctx.platform.offersPayment()) {
+      outcome = 'noPayment'
+      return failAndBack(ctx, '支付失败')
+    }
     ctx.state.pageLoading = true
-    const a = await ctx.call(opts.endpoint, opts.fields, { login: true, sign: true })
+    const a = await call(opts.endpoint, opts.fields, { login: true, sign: true })
     ctx.state.pageLoading = false
-    if (!a.ok) return 'noAnswer'
+    if (!a.ok) {
+      outcome = 'noAnswer'
+      return 'stays'
+    }
     if (a.res.code !== 0) {
       ctx.ui.toast({ title: a.res.msg, icon: 'none' })
-      return 'refused'
+      outcome = 'refused'
+      return 'stays'
     }
     const order = platformOrder(opts.fields.payType, a.res.data)
     if (!order) {
-      failAndBack(ctx, '支付失败')
-      return 'malformed'
+      outcome = 'malformed'
+      return failAndBack(ctx, '支付失败')
     }
     const report = await ctx.platform.requestPayment(order.provider, order.orderInfo)
     // a report for a page that has gone does nothing
-    if (!ctx.alive) return report.ok ? 'oddSuccess' : 'failed'
+    if (!ctx.alive) {
+      outcome = report.ok ? 'oddSuccess' : 'failed'
+      return 'leaves'
+    }
     ctx.state.pageLoading = false
     if (report.ok) {
       opts.afterSuccessReport?.()
       if (report.value === 'requestPayment:ok') {
-        opts.onSuccess()
-        return 'paid'
+        outcome = 'paid'
+        return opts.onSuccess()
       }
       ctx.ui.toast({ title: report.value, icon: 'none' })
-      return 'oddSuccess'
+      outcome = 'oddSuccess'
+      return 'stays'
     }
     const cancelled = report.error === 'requestPayment:fail cancel'
-    failAndBack(ctx, cancelled ? '您已取消支付' : '支付失败')
-    return cancelled ? 'cancelled' : 'failed'
-  } finally {
-    paying.delete(ctx.state)
-  }
+    outcome = cancelled ? 'cancelled' : 'failed'
+    return failAndBack(ctx, cancelled ? '您已取消支付' : '支付失败')
+  })
+  return ran ? outcome : 'busy'
 }

@@ -57,10 +57,10 @@ export interface pagedListOptions<Row> {
 }
 
 export interface pagedListLoader {
-  /** restart from the first page */
-  reload(): void
-  /** load the page the counter names */
-  getdata(): void
+  /** restart from the first page; settles once that load has ended (answered, failed or dropped) */
+  reload(): Promise<void>
+  /** load the page the counter names; settles as `reload` does */
+  getdata(): Promise<void>
   /** empty the list without asking the server; answers still under way are dropped */
   clear(): void
   /** the page's reach-bottom hook */
@@ -95,7 +95,9 @@ export function pagedListLoader<Row>(
     s.loadMoreTimer = null
   }
 
-  function getdata(): void {
+  function getdata(): Promise<void> {
+    let ended!: () => void
+    const end = new Promise<void>((resolve) => { ended = resolve })
     const gen = generation
     const page = counter
     const current = () => gen === generation && ctx.alive
@@ -128,11 +130,17 @@ export function pagedListLoader<Row>(
     }, () => {
       if (current()) ctx.ui.toast({ title: '请求错误', icon: 'none' })
     }, () => {
-      if (!current()) return
+      if (!current()) return ended()
       s.pageLoading = false
       if (clearOnComplete) s.apiLoadingStatus = false
       options.onSettled?.(page)
-    }, true, options.loginFlag)
+      ended()
+    }, true, options.loginFlag, () => {
+      // no request token: the client has said so, and the overlay must not stay
+      if (current()) s.pageLoading = false
+      ended()
+    })
+    return end
   }
 
   return {
@@ -144,7 +152,7 @@ export function pagedListLoader<Row>(
       counter = F
       if (options.scrollTop !== false) ctx.pageScrollTo(0, 0)
       s.loadMoreStatus = LOAD_MORE.ready
-      getdata()
+      return getdata()
     },
     getdata,
     clear() {

@@ -24,8 +24,13 @@ export function readQiniuCredentials(data: unknown): qiniuCredentials | null {
 
 type Call = (path: string, data?: Fields, flags?: CallFlags) => Promise<CallAnswer>
 
-/** asks the server for credentials (signed, signed-in); null when none can be had */
-export async function fetchQiniuCredentials(call: Call): Promise<qiniuCredentials | null> {
-  const a = await call(QINIU_TOKEN_PATH, {}, { sign: true, login: true })
-  return a.ok ? readQiniuCredentials(a.res.data) : null
+/**
+ * asks the server for credentials (signed, signed-in); null when none can be had, 'dropped' when the
+ * call could not be sent for want of a request token (the client has shown its notice)
+ */
+export function fetchQiniuCredentials(call: Call): Promise<qiniuCredentials | null | 'dropped'> {
+  return new Promise((resolve) => {
+    void call(QINIU_TOKEN_PATH, {}, { sign: true, login: true, dropped: () => resolve('dropped') })
+      .then((a) => resolve(a.ok ? readQiniuCredentials(a.res.data) : null))
+  })
 }

@@ -21,7 +21,7 @@ export function pictureKey(nowMs: number, index: number): string {
 
 /** stores one local file; the stored file's address (`domain` + the returned key), or null */
 export async function storePicture(platform: Pick<Platform, 'uploadFile'>, uploadUrl: string, cred: qiniuCredentials,
-  filePath: string, key: string): Promise<string | null> {
-  const r = await storageUpload(platform, uploadUrl, cred, filePath, key).result
+  filePath: string, key: string, timeout?: number): Promise<string | null> {
+  const r = await storageUpload(platform, uploadUrl, cred, filePath, key, undefined, timeout).result
   return r.ok ? cred.domain + r.key : null
 }

@@ -35,12 +35,12 @@ export interface StorageUpload {
 
 /** stores one picked file under `key`; success only with a 200 answer naming the stored key */
 export function storageUpload(platform: Pick<Platform, 'uploadFile'>, uploadUrl: string, cred: qiniuCredentials,
-  filePath: string, key: string, onProgress?: (share: number) => void): StorageUpload {
+  filePath: string, key: string, onProgress?: (share: number) => void, timeout?: number): StorageUpload {
   const url = uploadAddress(uploadUrl, cred.region)
   if (!url) return { result: Promise.resolve({ ok: false }), abort: () => {} }
   let handle: UploadHandle
   try {
-    handle = platform.uploadFile({ url, filePath, fields: { token: cred.uptoken, key }, onProgress })
+    handle = platform.uploadFile({ url, filePath, fields: { token: cred.uptoken, key }, onProgress, timeout })
   } catch {
     return { result: Promise.resolve({ ok: false }), abort: () => {} }
   }

@@ -24,6 +24,9 @@
  * - An upload run fetches credentials once per controller, walks the list one entry at a time from
  *   its start, skips stored entries, and stops at the first failure: toast "第N张图片上传失败!" at
  *   once, 500 ms later the entry's error mark and `uploaderror`. The run counts as going until then.
+ * - Credentials that cannot be had end the run with "七牛云token获取失败" (a call dropped for want of a
+ *   request token with the client's own notice) and `runFailed`, so a page's submit never stays stuck.
+ * - An upload that has not answered after the setting `transferTimeout` fails as any other.
  * - `uploaded` tells whether the page's `upload` or a "失败重试" tap started the run: a page posts
  *   its form only after its own.
  * - Picked files are local addresses; they are released once removed, stored or the page is gone.
@@ -58,6 +61,11 @@ export interface UploaderHandlers {
   uploaded?(list: uploadItem[], itemIndex: unknown, run: UploadRun): void
   /** an entry failed to upload (500 ms after the failure) */
   uploaderror?(itemIndex: unknown): void
+  /**
+   * a run ended without `uploaded`: no credentials (the call failed or could not be sent), or an
+   * entry failed (right after `uploaderror`); a page's submit is ready again from here
+   */
+  runFailed?(itemIndex: unknown): void
 }
 
 export interface ImageUploaderProps {
@@ -247,10 +255,11 @@ export class Uploader {
     if (!this.qiniu) {
       const cred = await fetchQiniuCredentials(ctx.call)
       if (!ctx.alive) return
-      if (!cred) {
+      if (!cred || cred === 'dropped') {
         ctx.ui.hideLoading()
-        ctx.ui.toast({ title: '七牛云token获取失败', icon: 'none' })
+        if (!cred) ctx.ui.toast({ title: '七牛云token获取失败', icon: 'none' })
         this.state.running = false
+        this.on.runFailed?.(this.itemIndex)
         return
       }
       this.qiniu = cred
@@ -268,7 +277,7 @@ export class Uploader {
       this.state.sendingShare = 0
       this.current = storageUpload(ctx.platform, ctx.settings.uploadUrl, cred, path, key, (share) => {
         if (this.state.sendingIndex === i && Number.isFinite(share)) this.state.sendingShare = Math.min(1, Math.max(0, share))
-      })
+      }, ctx.settings.transferTimeout)
       const r = await this.current.result
       this.current = null
       if (!ctx.alive) return
@@ -289,6 +298,7 @@ export class Uploader {
         item.error = true
         this.state.running = false
         this.on.uploaderror?.(this.itemIndex)
+        this.on.runFailed?.(this.itemIndex)
       }, FAIL_MARK_DELAY)
       return
     }

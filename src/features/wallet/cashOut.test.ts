@@ -1,5 +1,6 @@
+import { TOO_LARGE } from '../pay/money'
 import { describe, expect, it } from 'vitest'
-import { amountCents, amountOf, cashNotice, filterAmount, netCents, netLine, readCashTerms, yuanText } from './cashOut'
+import { amountCents, cashNotice, filterAmount, netCents, netLine, readCashTerms, yuanText } from './cashOut'
 
 const terms = (cashPercent: number, cashInt: number) => ({ cashMin: 10, cashMax: 5000, cashPercent, cashInt })
 
@@ -39,10 +40,19 @@ describe('cash-out arithmetic', () => {
     expect(readCashTerms(null)).toBeNull()
   })
 
-  it.each([['.', null, null], ['0', 0, 0], ['0.5', 0.5, 50], ['12.', 12, 1200], ['0012', 12, 1200]])('amount %j', (t, n, cents) => {
-    expect(amountOf(t)).toBe(n)
+  // what the cents reader gives each typed text; TOO_LARGE is refused as an amount above the balance
+  it.each([
+    ['.5', 50], ['0.5', 50], ['5.', 500], ['5.55', 555], ['0', 0], ['12.', 1200], ['0012', 1200], ['1e3', null], ['-1', null],
+    ['9999999999', 999999999900], ['90071992547409.91', 9007199254740991], ['90071992547409.92', TOO_LARGE], ['99999999999999999', TOO_LARGE], ['', null], ['.', null],
+    [' 7 ', 700], ['5.555', null],
+  ] as const)('amount %j gives %j', (t, cents) => {
     expect(amountCents(t)).toBe(cents)
   })
+
+  it.each([['.5', '0.45'], ['9999999999', '8999999999.10'], ['1e3', '0'], ['', '0'], ['99999999999999999', '0']])(
+    'the net line of %j with a fee of 10%% is %j', (t, line) => {
+      expect(netLine(t, { cashMin: 0.1, cashMax: 100, cashPercent: 0.1, cashInt: 0 })).toBe(line)
+    })
 
   it('cents stay whole: a large amount with the fee', () => {
     expect(netCents(500000, { cashPercent: 0.006, cashInt: 1 })).toBe(496900)

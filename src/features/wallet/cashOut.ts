@@ -1,6 +1,8 @@
 // Relative imports: the stand-in server loads this file outside the app's build.
 import { isRec } from '../../app/record'
-import { toCents } from '../pay/money'
+import { TOO_LARGE, typedCents } from '../pay/money'
+
+export { TOO_LARGE } from '../pay/money'
 
 // Cash-out arithmetic, shared by the cash-out page and the stand-in server. Amounts are points with
 // at most two decimals, counted as cents (1 point = 1 yuan); the fee is a fraction and a fixed part,
@@ -34,19 +36,12 @@ export function filterAmount(raw: string): string {
   return /^\d*(\.\d{0,2})?/.exec(raw)?.[0] ?? ''
 }
 
-/** the typed amount as a number; a lone "." or an empty field is not one */
-export function amountOf(money: string): number | null {
-  const t = money.trim()
-  if (t === '' || t === '.') return null
-  const n = Number(t)
-  return Number.isFinite(n) ? n : null
-}
-
-/** the amount in cents, 0 for "0"; null when it is not a plain amount */
-export function amountCents(money: string): number | null {
-  const t = money.trim().replace(/\.$/, '')
-  if (/^0*(\.0*)?$/.test(t) && t !== '') return 0
-  return toCents(t.replace(/^0+(?=\d)/, ''))
+/**
+ * The amount in cents ("0" is 0, ".5" and "0.5" are 50, "5." is 500); null when it is not a plain
+ * amount with at most two decimals, `TOO_LARGE` when it cannot be held exactly in whole cents.
+ */
+export function amountCents(money: string): number | null | typeof TOO_LARGE {
+  return typedCents(money)
 }
 
 const MICRO = 1_000_000
@@ -54,7 +49,8 @@ const MICRO = 1_000_000
 /** what the user gets for an amount of cents, rounded half-up; may be 0 or less */
 export function netCents(cents: number, terms: Pick<cashTerms, 'cashPercent' | 'cashInt'>): number {
   const keep = MICRO - Math.round(terms.cashPercent * MICRO)
-  const gross = keep <= 0 ? 0 : Math.floor((2 * cents * keep + MICRO) / (2 * MICRO))
+  // exact for every amount held in whole cents: the product can pass the float's whole numbers
+  const gross = keep <= 0 ? 0 : Number((2n * BigInt(cents) * BigInt(keep) + BigInt(MICRO)) / BigInt(2 * MICRO))
   return gross - Math.round(terms.cashInt * 100)
 }
 
@@ -67,7 +63,7 @@ export function yuanText(cents: number): string {
 /** the net line: "0" without terms or amount */
 export function netLine(money: string, terms: cashTerms | null): string {
   const cents = terms ? amountCents(money) : null
-  return cents === null || !terms ? '0' : yuanText(netCents(cents, terms))
+  return typeof cents !== 'number' || !terms ? '0' : yuanText(netCents(cents, terms))
 }
 
 /** 100 × the fraction with at most two decimals: 0.006 gives "0.6", 0.07 gives "7" */

@@ -2,6 +2,7 @@ import { markRaw } from 'vue'
 import { definePage } from '@/app/kit/page'
 import { serverPicture } from '@/app/pictures'
 import { isRec, num, recs, shown, text } from '@/app/record'
+import { startWrite, until } from '@/features/actions/acknowledgedWrite'
 import { storedUser } from '@/app/signInChecks'
 import { addressFields, readAddress, takeHandedAddress, type deliveryAddress } from '@/features/rewards/deliveryAddress'
 import { hideWinnerPhone } from '@/features/rewards/maskers'
@@ -53,6 +54,8 @@ function lotteryPageState() {
     prizeIcon: '',
     address: null as deliveryAddress | null,
     isTcc: false,
+    /** a draw is on its way, or its spin has not ended yet */
+    drawing: false,
     pageLoading: false,
     /** the wheel, made when the prizes first arrive */
     wheel: null as ReturnType<typeof lotteryState> | null,
@@ -66,6 +69,8 @@ function lotteryPageState() {
 type LotteryState = ReturnType<typeof lotteryPageState>
 
 const wheels = new WeakMap<object, ptLottery>()
+/** the granted draw's run, waiting for its spin to end */
+const spinEnds = new WeakMap<object, () => void>()
 
 export default definePage({
   state: lotteryPageState,
@@ -118,32 +123,41 @@ export default definePage({
       wheels.get(this.state)?.tap()
     },
 
-    /** the draw, once the button's throttle let the tap through */
+    /** the draw, once the button's throttle let the tap through; a granted draw holds until its spin has ended */
     async start() {
       const s = this.state
+      if (s.drawing) return
       s.prizeIndex = -1
       if (s.cishu_times <= 0) {
         s.typea = true
         return
       }
-      s.isTcc = true
-      const a = await this.call(DRAW, { uid: storedUser(this).id }, { login: true, sign: true })
-      const data = a.ok ? a.res.data : null
-      if (a.ok && a.res.code === 0 && isRec(data) && text(data.id) !== '') {
-        s.recordId = shown(data.recordId)
-        const won = text(data.id)
-        s.wheelPrizes.forEach((p, i) => { if (String(p.id) === won) s.prizeIndex = i })
-        if (s.prizeIndex >= 0) wheels.get(s)?.init(s.prizeIndex)
-        this.timers.setTimeout(() => { s.isTcc = false }, OVERLAY_MS)
-        return
-      }
-      if (a.ok && a.res.code === 1) s.typea = true
-      s.isTcc = false
+      await startWrite(this, 'drawing', async (call) => {
+        s.isTcc = true
+        const a = await call(DRAW, { uid: storedUser(this).id }, { login: true, sign: true })
+        const data = a.ok ? a.res.data : null
+        if (a.ok && a.res.code === 0 && isRec(data) && text(data.id) !== '') {
+          s.recordId = shown(data.recordId)
+          const won = text(data.id)
+          s.wheelPrizes.forEach((p, i) => { if (String(p.id) === won) s.prizeIndex = i })
+          this.timers.setTimeout(() => { s.isTcc = false }, OVERLAY_MS)
+          const wheel = wheels.get(s)
+          if (s.prizeIndex < 0 || !wheel) return 'stays'
+          const spun = new Promise<void>((resolve) => { spinEnds.set(s, resolve) })
+          wheel.init(s.prizeIndex)
+          return until(spun)
+        }
+        if (a.ok && a.res.code === 1) s.typea = true
+        s.isTcc = false
+        return 'stays'
+      })
     },
 
     /** the spin is over: the sixth prize counts as no prize, whatever its type */
     end(k: number) {
       const s = this.state
+      spinEnds.get(s)?.()
+      spinEnds.delete(s)
       const prize = s.wheelPrizes[k]
       s.prizeIcon = prize?.prizeIcon ?? ''
       if (k === 5) {
@@ -160,8 +174,7 @@ export default definePage({
       s.type = null
       s.typea = false
       s.pageLoading = true
-      void this.methods.getGiftsList()
-      void this.methods.getWinners()
+      return Promise.all([this.methods.getGiftsList(), this.methods.getWinners()])
     },
 
     openAddress() {

@@ -101,7 +101,7 @@ export default definePage({
         failToast: true, delayMs: 1500, release: true,
         then: () => {
           this.methods.closePopup()
-          loaders.get(s)?.reload()
+          return loaders.get(s)?.reload()
         },
       })
     },

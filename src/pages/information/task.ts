@@ -56,7 +56,7 @@ function taskState() {
     isSign: 0,
     jiangli: [] as dailyTask[],
     pageLoading: false,
-    /** a sign-in or claim is on its way or waiting to reload */
+    /** a sign-in or claim is on its way, or its reload has not answered yet */
     busy: false,
   }
 }
@@ -97,22 +97,23 @@ export default definePage({
       if (s.isSign !== 0 || s.busy) return
       const day = Number.isInteger(s.signDays) ? s.list[s.signDays] : undefined
       await acknowledgedWrite(this, 'busy', SIGN_IN, { uid: storedUser(this).id, num: day ? day.zembiBean : 0 }, {
-        failToast: false, delayMs: 1500, release: true, then: () => { void this.methods.getQiandaoList() },
+        failToast: false, delayMs: 1500, release: true, then: () => this.methods.getQiandaoList(),
       })
     },
 
     async tapTask(task: dailyTask) {
       const look = taskLook(task)
       if (look === 'todo') {
-        // only a page of the app opens, on top
+        // only a page of the app opens, on top; any other address says so
         const target = classifyAddress(task.url)
         if (target.kind === 'page') void this.nav.navigateTo(target.url)
+        else this.ui.toast({ title: '该功能暂未开放', icon: 'none' })
         return
       }
       const s = this.state
       if (look !== 'claim' || s.busy) return
       await acknowledgedWrite(this, 'busy', CLAIM, { uid: storedUser(this).id, num: task.zembiBean, cate: task.cate }, {
-        failToast: false, delayMs: 1500, release: true, then: () => { void this.methods.getDayTaskList() },
+        failToast: false, delayMs: 1500, release: true, then: () => this.methods.getDayTaskList(),
       })
     },
   },

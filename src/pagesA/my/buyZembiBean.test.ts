@@ -64,14 +64,15 @@ describe('bean recharge page', () => {
     expect(page.state).toMatchObject({ showSuccess: true, nowZembiBeanPay: 0, pageLoading: false })
   })
 
-  it('a cancel goes back after 1500 ms; a new tap after it makes a new order', async () => {
+  it('a cancel goes back after 1500 ms; a tap on the way back makes no second order', async () => {
     const { app, page } = await start()
     app.platform.payments.push(PAY_CANCEL)
     await page.methods.zembiBeanPay()
     expect(app.ui.toasts).toEqual(['您已取消支付'])
     app.platform.payments.push(PAY_CANCEL)
     await page.methods.zembiBeanPay()
-    expect(app.platform.sent(ORDER)).toHaveLength(2)
+    expect(app.platform.sent(ORDER)).toHaveLength(1)
+    expect(app.platform.paymentCalls).toHaveLength(1)
     await app.advance(1500)
     expect(app.paths()).toEqual(['pages/login/noOpen'])
   })

@@ -13,6 +13,8 @@ function buyZembiBeanState() {
     /** the bean balance read after a successful payment */
     nowZembiBeanPay: 0,
     showSuccess: false,
+    /** an order is being made, paid or reported (or the page is on its way back) */
+    paying: false,
   }
 }
 
@@ -50,6 +52,8 @@ export default definePage({
           this.globalData.isRefreshUserInfo = true
           void this.methods.getUserZembiBean()
           this.state.showSuccess = true
+          // the popup's "确定" is the way on: back
+          return 'leaves'
         },
       })
     },

@@ -5,6 +5,7 @@ import { check } from '@/app/formChecker'
 import { storedUser } from '@/app/signInChecks'
 import { isRec, num, text } from '@/app/record'
 import { QINIU_TOKEN_PATH, readQiniuCredentials } from '@/features/upload/qiniuCredentials'
+import { afterDelay, startWrite, type WriteCall, type WriteEnd } from '@/features/actions/acknowledgedWrite'
 import { pickOnePicture, pictureKey, storePicture } from '@/features/upload/singlePicture'
 
 // Certification as a person or a company, and the state of the latest application. The pictures
@@ -153,45 +154,41 @@ export default definePage({
         uid: text(storedUser(this).id), type: s.currentIndex + 1,
         idcardFont: s.stored.front, idcardBack: s.stored.back, ...(company ? { businessLicense: '' } : {}),
       }
-      s.busy = true
-      const posted = await this.methods.uploadAndPost(formData, uploadList(s.picks, company))
-      if (this.alive && !posted) s.busy = false
+      await startWrite(this, 'busy', (call) => this.methods.uploadAndPost(call, formData, uploadList(s.picks, company)))
     },
 
-    /** the upload chain and the post; true when the application was taken (codes 0 and 2) */
-    async uploadAndPost(formData: Record<string, string | number>, list: UploadEntry[]): Promise<boolean> {
+    /** the upload chain and the post; taken (codes 0 and 2) it ends with the record reloaded */
+    async uploadAndPost(call: WriteCall, formData: Record<string, string | number>, list: UploadEntry[]): Promise<WriteEnd> {
       const s = this.state
       s.pageLoading = true
-      const c = await this.call(QINIU_TOKEN_PATH, {}, { sign: true, login: true })
-      if (!this.alive) return false
+      const c = await call(QINIU_TOKEN_PATH, {}, { sign: true, login: true })
+      if (!this.alive) return 'leaves'
       const cred = c.ok && c.res.code === 0 ? readQiniuCredentials(c.res.data) : null
       if (!cred) {
         s.pageLoading = false
         if (c.ok) this.ui.toast({ title: '七牛云token获取失败', icon: 'none' })
-        return false
+        return 'stays'
       }
       for (let i = 0; i < list.length; i++) {
         const item = list[i]
-        const address = await storePicture(this.platform, this.settings.uploadUrl, cred, item.path, pictureKey(this.platform.now(), i))
-        if (!this.alive) return false
+        const address = await storePicture(this.platform, this.settings.uploadUrl, cred, item.path, pictureKey(this.platform.now(), i),
+          this.settings.transferTimeout)
+        if (!this.alive) return 'leaves'
         if (!address) {
           s.pageLoading = false
           this.ui.toast({ title: item.failed, icon: 'none' })
-          return false
+          return 'stays'
         }
         formData[item.field] = address
       }
-      const a = await this.call(POST_CERT, formData, { sign: true, login: true })
-      if (!this.alive) return false
+      const a = await call(POST_CERT, formData, { sign: true, login: true })
+      if (!this.alive) return 'leaves'
       s.pageLoading = false
-      if (!a.ok) return false
+      if (!a.ok) return 'stays'
       this.ui.toast({ title: a.res.msg, icon: 'none' })
-      if (a.res.code !== 0 && a.res.code !== 2) return false
+      if (a.res.code !== 0 && a.res.code !== 2) return 'stays'
       if (a.res.code === 2) this.globalData.isRefreshUserInfo = true
-      this.timers.setTimeout(() => {
-        void this.methods.loadRecord().then(() => { if (this.alive) s.busy = false })
-      }, 1500)
-      return true
+      return afterDelay(this, 1500, () => this.methods.loadRecord())
     },
   },
 })

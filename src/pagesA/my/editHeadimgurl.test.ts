@@ -161,6 +161,8 @@ describe('profile form', () => {
     const p = await app.open('pagesA/my/setUserInfo', profilePage)
     await p.methods.submit()
     expect(app.platform.sent(SET_USER_INFO)[0].fields).toMatchObject({ nickname: '阳光大伟', headimgurl: app.standin.db.users[0].headimgurl })
+    // inert until the saved record has been read back
+    await app.advance(1500)
     p.state.nickname = ''
     await p.methods.submit()
     expect(app.ui.lastToast).toBe('请填写昵称')

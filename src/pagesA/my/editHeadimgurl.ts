@@ -1,6 +1,7 @@
 import { markRaw } from 'vue'
 import { definePage } from '@/app/kit/page'
 import { fetchQiniuCredentials } from '@/features/upload/qiniuCredentials'
+import { startWrite, type WriteCall, type WriteEnd } from '@/features/actions/acknowledgedWrite'
 import { pickOnePicture, pictureKey, storePicture } from '@/features/upload/singlePicture'
 
 // The avatar: a photo picked, a square cropped from it, the crop stored, and its address handed to
@@ -104,7 +105,7 @@ export default definePage({
       if (old) this.platform.releaseFile(old)
     },
 
-    /** "确认选择": crop, credentials, upload, hand back */
+    /** "确认选择": crop, credentials, upload, hand back; inert from the tap until the page has gone or stays */
     async confirm() {
       const s = this.state
       if (s.busy) return
@@ -112,15 +113,10 @@ export default definePage({
         this.ui.toast({ title: '请先选择图片', icon: 'none' })
         return
       }
-      s.busy = true
-      try {
-        await this.methods.cropAndUpload()
-      } finally {
-        if (this.alive) s.busy = false
-      }
+      await startWrite(this, 'busy', (call) => this.methods.cropAndUpload(call))
     },
 
-    async cropAndUpload() {
+    async cropAndUpload(call: WriteCall): Promise<WriteEnd> {
       this.ui.showLoading('图片上传中')
       const cropper = croppers.get(this)
       let blob: Blob | null
@@ -132,30 +128,33 @@ export default definePage({
       const kept = blob ? await this.platform.keepFile(blob) : null
       if (!this.alive) {
         if (kept?.ok) this.platform.releaseFile(kept.value.path)
-        return
+        return 'leaves'
       }
       if (!kept?.ok) {
         this.ui.hideLoading()
         this.ui.toast({ title: '获取图片地址失败，请稍后重试', icon: 'none' })
-        return
+        return 'stays'
       }
       const file = kept.value.path
       try {
-        const cred = await fetchQiniuCredentials(this.call)
+        const cred = await fetchQiniuCredentials(call)
         this.ui.hideLoading()
-        if (!this.alive) return
+        if (!this.alive) return 'leaves'
+        if (cred === 'dropped') return 'stays'
         if (!cred) {
           this.ui.toast({ title: '七牛云token获取失败', icon: 'none' })
-          return
+          return 'stays'
         }
-        const address = await storePicture(this.platform, this.settings.uploadUrl, cred, file, pictureKey(this.platform.now(), 0))
-        if (!this.alive) return
+        const address = await storePicture(this.platform, this.settings.uploadUrl, cred, file, pictureKey(this.platform.now(), 0),
+          this.settings.transferTimeout)
+        if (!this.alive) return 'leaves'
         if (!address) {
           this.ui.toast({ title: '图片上传失败!', icon: 'none' })
-          return
+          return 'stays'
         }
         this.globalData.headimgurl = address
         void this.nav.navigateBack()
+        return 'leaves'
       } finally {
         this.platform.releaseFile(file)
       }

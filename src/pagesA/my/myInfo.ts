@@ -41,7 +41,7 @@ export type MyInfoState = ReturnType<typeof initialState>
 
 export interface MyInfoMethods {
   [name: string]: (...args: any[]) => unknown // eslint-disable-line @typescript-eslint/no-explicit-any
-  reload(): void
+  reload(): Promise<void>
   navchange(index: number): void
   openDetail(item: Partial<infoItem>): void
   action(item: Partial<infoItem>, name: ownPostAction): Promise<void>
@@ -84,8 +84,8 @@ export default definePage<MyInfoState, MyInfoMethods>({
   },
 
   methods: {
-    reload() {
-      loaders.get(this)?.reload()
+    async reload() {
+      await loaders.get(this)?.reload()
     },
 
     navchange(index: number) {
@@ -134,7 +134,7 @@ export default definePage<MyInfoState, MyInfoMethods>({
       const s = this.state
       // the query's kind, as the list was asked for; the server takes no uid here
       await acknowledgedWrite(this, 'changing', SET_INFO_STATUS, { id: s.chosenId, type: s.type, status }, {
-        failToast: false, delayMs: 1500, release: true, then: () => this.methods.reload(),
+        failToast: false, delayMs: 1500, release: true, then: () => this.methods.reload(), held: true,
       })
     },
   },

@@ -210,10 +210,10 @@ export default definePage<MyInfoDetailState, MyInfoDetailMethods>({
     /** after the dialog's 确认 */
     async setInfoStatus(status: 2 | 3) {
       const s = this.state
-      const ok = await acknowledgedWrite(this, 'changing', SET_INFO_STATUS, { id: s.id, type: s.type, status }, {
-        failToast: false, delayMs: 1500, release: true, then: () => { void this.methods.getInformationDetail() },
+      await acknowledgedWrite(this, 'changing', SET_INFO_STATUS, { id: s.id, type: s.type, status }, {
+        failToast: false, delayMs: 1500, release: true, then: () => this.methods.getInformationDetail(),
+        took: () => { if (s.from === 'myInfo') this.globalData.isRefreshMyInfo = true }, held: true,
       })
-      if (ok && s.from === 'myInfo') this.globalData.isRefreshMyInfo = true
     },
 
     toggleJoinList() {

@@ -6,7 +6,9 @@ import { num, rec, text } from '@/app/record'
 import { storedUser } from '@/app/signInChecks'
 import { payWays, toPayType, type payType, type payWay } from '@/features/pay/payType'
 import { imageUploader, type Uploader, type uploadItem } from '@/features/upload/uploader'
-import { amountCents, amountOf, cashNotice, filterAmount, netCents, netLine, readCashTerms } from '@/features/wallet/cashOut'
+import { amountCents, cashNotice, filterAmount, netCents, netLine, readCashTerms, TOO_LARGE } from '@/features/wallet/cashOut'
+import { plainAmount } from '@/features/pay/money'
+import { startWrite, type WriteCall, type WriteEnd } from '@/features/actions/acknowledgedWrite'
 
 // Cash-out of points to WeChat or Alipay with a picture of the user's collection code. A code the
 // server already holds is sent as it is; a picked one is uploaded first. One request per tap.
@@ -46,6 +48,9 @@ type S = ReturnType<typeof scoreCashState>
 
 const cutTimers = new WeakMap<object, ReturnType<typeof setTimeout>>()
 
+/** a submit whose code is being uploaded: how its run ends */
+const waitingUpload = new WeakMap<object, { call: WriteCall; end: (e: WriteEnd | Promise<WriteEnd>) => void }>()
+
 /** what the net line shows */
 export function netShown(s: Pick<S, 'money' | 'config' | 'userInfo'>): string {
   return Object.keys(s.userInfo).length ? netLine(s.money, readCashTerms(s.config)) : '0'
@@ -64,14 +69,21 @@ export default definePage({
     s.userInfo = storedUser(this) as Record<string, unknown>
     s.selectedimgs = storedCode(s.userInfo.skm2, s.userInfo.skm2Url)
     s.selectedimgs2 = storedCode(s.userInfo.skm, s.userInfo.skmUrl)
+    // the submit's run waits for its upload: the post follows a stored code, any failed run frees the button
     const handlers = {
       uploaded: (list: uploadItem[], _i: unknown, run: { source: string }) => {
-        if (run.source === 'upload' && list[0]) void this.methods.cash(list[0].url)
-        else this.state.submitting = false
+        const waiting = waitingUpload.get(this.state)
+        if (!waiting || run.source !== 'upload' || !list[0]) return
+        waitingUpload.delete(this.state)
+        waiting.end(this.methods.cash(waiting.call, list[0].url))
       },
       uploaderror: () => {
-        this.state.submitting = false
         this.ui.toast({ title: '图片上传失败', icon: 'none', mask: true })
+      },
+      runFailed: () => {
+        const waiting = waitingUpload.get(this.state)
+        waitingUpload.delete(this.state)
+        waiting?.end('stays')
       },
     }
     s.selectimgandupload = imageUploader(this, { ...UPLOADER, items: s.selectedimgs }, handlers)
@@ -111,45 +123,45 @@ export default definePage({
       const terms = readCashTerms(s.config)
       // without the terms there are no bounds to check against
       if (!terms) return say('接口请求失败')
-      const amount = amountOf(s.money)
-      if (amount === null) return say('请输入提现积分')
-      if (amount <= 0) return say('提现积分必须大于0')
-      const cents = amountCents(s.money) ?? 0
+      const cents = amountCents(s.money)
+      if (cents === null) return say('请输入提现积分')
+      // too large to be held exactly: more than any balance
+      if (cents === TOO_LARGE) return say('积分不足')
+      if (cents <= 0) return say('提现积分必须大于0')
       if (cents < Math.round(terms.cashMin * 100) || cents > Math.round(terms.cashMax * 100)) {
         return say(`本次可提现积分为${terms.cashMin}~${terms.cashMax}`)
       }
-      if (amount > num(rec(storedUser(this)).score)) return say('积分不足')
+      if (cents > Math.round(num(rec(storedUser(this)).score) * 100)) return say('积分不足')
       if (netCents(cents, terms) <= 0) return say('可兑换金额必须大于0')
-      s.money = String(amount)
+      s.money = plainAmount(cents)
       const list = s.payType === 1 ? s.selectedimgs : s.selectedimgs2
       if (!list.length) return say(s.payType === 1 ? '请上传微信收款码' : '请上传支付宝收款码')
-      s.submitting = true
-      // a code the server holds already needs no upload and no upload token
-      if (list[0].progress >= 100) {
-        void this.methods.cash(list[0].url)
-        return
-      }
-      const uploader = s.payType === 1 ? s.selectimgandupload : s.selectimgandupload2
-      void uploader?.upload()
+      void startWrite(this, 'submitting', (call) => {
+        // a code the server holds already needs no upload and no upload token
+        if (list[0].progress >= 100) return this.methods.cash(call, list[0].url)
+        const uploader = s.payType === 1 ? s.selectimgandupload : s.selectimgandupload2
+        if (!uploader) return 'stays'
+        return new Promise<WriteEnd>((resolve) => {
+          waitingUpload.set(s, { call, end: (e) => resolve(e) })
+          void uploader.upload()
+        })
+      })
     },
 
-    async cash(img: string) {
+    /** the post itself; the page goes back 1500 ms after a success */
+    async cash(call: WriteCall, img: string): Promise<WriteEnd> {
       const s = this.state
-      s.submitting = true
       s.pageLoading = true
-      const a = await this.call(CASH, { uid: storedUser(this).id, money: s.money, img, payType: s.payType }, { login: true, sign: true })
+      const a = await call(CASH, { uid: storedUser(this).id, money: s.money, img, payType: s.payType }, { login: true, sign: true })
       s.pageLoading = false
       if (!a.ok) {
-        s.submitting = false
         this.ui.toast({ title: '请求错误', icon: 'none' })
-        return
+        return 'stays'
       }
       this.ui.toast({ title: a.res.msg, icon: 'none' })
-      if (a.res.code !== 0) {
-        s.submitting = false
-        return
-      }
+      if (a.res.code !== 0) return 'stays'
       this.timers.setTimeout(() => { void this.nav.navigateBack() }, 1500)
+      return 'leaves'
     },
   },
 })

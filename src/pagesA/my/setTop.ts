@@ -9,6 +9,7 @@ import type { userInfo } from '@/app/userInfo'
 import { douChange, rechargeFields, rechargeState, takeBeanPackages } from '@/features/pay/beanPackage'
 import { toBalance, toWhole } from '@/features/pay/money'
 import { orderPayment } from '@/features/pay/orderPayment'
+import { afterDelay, startWrite, until } from '@/features/actions/acknowledgedWrite'
 import { payWays, toPayType } from '@/features/pay/payType'
 import { clearMarks, sharedChoiceTables, topFields, type topCity } from '@/features/pay/topChoice'
 
@@ -67,6 +68,8 @@ function setTopState() {
     nowZembiBeanPay: 0,
     showRecharge: false,
     showSuccess: false,
+    /** an order is being made, paid or reported (or the page is on its way back) */
+    paying: false,
     showIosShort: false,
     /** the open "置顶提示" dialog */
     topDialog: '' as '' | 'bean' | 'free',
@@ -156,13 +159,15 @@ async function getLevelInfo(ctx: Ctx): Promise<void> {
   ctx.state.levelInfo = { topCityZembiBean: toWhole(rec(a.res.data).topCityZembiBean) }
 }
 
-/** the user record and then the level terms, with the overlay on */
+/** the user record and then the level terms, with the overlay on; the cost and end time follow them */
 async function reloadTerms(ctx: Ctx): Promise<void> {
   ctx.state.pageLoading = true
   try {
     await getUserInfo(ctx)
     await getLevelInfo(ctx)
     ctx.state.pageLoading = false
+    setEndTime(ctx)
+    setCost(ctx)
   } catch (e) {
     if (!ctx.alive) return
     ctx.state.pageLoading = false
@@ -195,33 +200,38 @@ async function getZembiBeanPrice(ctx: Ctx): Promise<void> {
   ctx.state.pageLoading = false
 }
 
+/**
+ * "确认" of "置顶提示", under the write lifecycle: "确定置顶" and "确认" stay inert after "置顶成功" until
+ * the page has gone back, and after code 2 until the reloaded terms (with the cost and end time taken
+ * from them) are in.
+ */
 async function sendTop(ctx: Ctx, path: string): Promise<void> {
   const s = ctx.state
-  if (s.topSending) return
-  s.topSending = true
-  s.pageLoading = true
-  const a = await ctx.call(path, {
-    uid: storedUser(ctx).id,
-    infoId: s.infoId,
-    type: s.type,
-    zembiBean: s.zembiBean,
-    time: days(s),
-    ...topFields(s.topCityList),
-  }, { login: true, sign: true })
-  s.pageLoading = false
-  s.topSending = false
-  // a transport failure says nothing and leaves the dialog open
-  if (!a.ok) return
-  s.topDialog = ''
-  ctx.ui.toast({ title: a.res.msg, icon: 'none' })
-  endChoice(ctx)
-  if (a.res.code === 0) {
-    if (s.from === 'myInfo') ctx.globalData.isRefreshMyInfo = true
-    ctx.globalData.isRefreshMyInfoDetail = true
-    ctx.timers.setTimeout(() => void ctx.nav.navigateBack(), DELAY)
-  } else if (a.res.code === 2) {
-    ctx.timers.setTimeout(() => void reloadTerms(ctx), DELAY)
-  }
+  await startWrite(ctx, 'topSending', async (call) => {
+    s.pageLoading = true
+    const a = await call(path, {
+      uid: storedUser(ctx).id,
+      infoId: s.infoId,
+      type: s.type,
+      zembiBean: s.zembiBean,
+      time: days(s),
+      ...topFields(s.topCityList),
+    }, { login: true, sign: true })
+    s.pageLoading = false
+    // a transport failure says nothing and leaves the dialog open
+    if (!a.ok) return 'stays'
+    s.topDialog = ''
+    ctx.ui.toast({ title: a.res.msg, icon: 'none' })
+    endChoice(ctx)
+    if (a.res.code === 0) {
+      if (s.from === 'myInfo') ctx.globalData.isRefreshMyInfo = true
+      ctx.globalData.isRefreshMyInfoDetail = true
+      ctx.timers.setTimeout(() => void ctx.nav.navigateBack(), DELAY)
+      return 'leaves'
+    }
+    if (a.res.code === 2) return afterDelay(ctx, DELAY, () => reloadTerms(ctx))
+    return 'stays'
+  })
 }
 
 export default definePage({
@@ -288,6 +298,8 @@ export default definePage({
 
     sureTop() {
       const s = this.state
+      // a pin on its way or settling (success: until back; code 2: until the new terms are in)
+      if (s.topSending || s.paying) return
       if (!s.topCityList.length) return this.ui.toast({ title: '请选择置顶城市', icon: 'none' })
       // without the record or a usable price there is nothing to compare or to send
       if (!s.userInfo || s.levelInfo?.topCityZembiBean == null) return
@@ -302,6 +314,7 @@ export default definePage({
 
     sureTopFree() {
       const s = this.state
+      if (s.topSending) return
       if (!s.topCityList.length) return this.ui.toast({ title: '请选择置顶省市', icon: 'none' })
       if (!s.userInfo) return
       if (toBalance(s.userInfo.freeTopDay) < 1) return this.ui.toast({ title: '您的免费置顶天数已经用完了', icon: 'none' })
@@ -336,8 +349,8 @@ export default definePage({
         fields,
         afterSuccessReport: () => { this.state.showRecharge = false },
         onSuccess: () => {
-          void this.methods.getUserZembiBean()
           this.state.showSuccess = true
+          return until(this.methods.getUserZembiBean())
         },
       })
     },

@@ -3,6 +3,7 @@ import type { userInfo } from '@/app/userInfo'
 import { fetchUserInfo, signInSites, storedUser } from '@/app/signInChecks'
 import { formChecker } from '@/app/formChecker'
 import { text } from '@/app/record'
+import { afterDelay, startWrite } from '@/features/actions/acknowledgedWrite'
 import { NICKNAME_RULES, SET_USER_INFO } from './set'
 
 // The profile form: avatar and nickname, saved together with 保存. An avatar handed back by the
@@ -14,7 +15,7 @@ function initialState() {
     userInfo: null as Partial<userInfo> | null,
     headimgurl: '',
     nickname: '',
-    /** from 保存 through its request */
+    /** from 保存 until the saved record has been read back, or the save failed */
     saving: false,
   }
 }
@@ -51,18 +52,17 @@ export default definePage({
         this.ui.toast({ title: r.msg, icon: 'none' })
         return
       }
-      s.saving = true
-      s.pageLoading = true
-      const a = await this.call(SET_USER_INFO, { ...values, headimgurl: s.headimgurl }, { sign: true, login: true })
-      s.pageLoading = false
-      s.saving = false
-      if (!a.ok) return
-      this.ui.toast({ title: a.res.msg, icon: 'none' })
-      if (a.res.code !== 0) return
-      this.globalData.isRefreshUserInfo = true
-      this.timers.setTimeout(() => {
-        void fetchUserInfo(this, { loading: true, onExpired: signInSites.setUserInfo.userRefresh })
-      }, 1500)
+      // one save per tap: inert until the record saved has been read back (or the save failed)
+      await startWrite(this, 'saving', async (call) => {
+        s.pageLoading = true
+        const a = await call(SET_USER_INFO, { ...values, headimgurl: s.headimgurl }, { sign: true, login: true })
+        s.pageLoading = false
+        if (!a.ok) return 'stays'
+        this.ui.toast({ title: a.res.msg, icon: 'none' })
+        if (a.res.code !== 0) return 'stays'
+        this.globalData.isRefreshUserInfo = true
+        return afterDelay(this, 1500, () => fetchUserInfo(this, { loading: true, onExpired: signInSites.setUserInfo.userRefresh }))
+      })
     },
   },
 })

@@ -96,6 +96,8 @@ function vipOpenState() {
     payWays: payWays(),
     showPayWays: false,
     showSuccess: false,
+    /** an order is being made, paid or reported (or the page is on its way back) */
+    paying: false,
   }
 }
 
@@ -150,6 +152,8 @@ export default definePage({
         onSuccess: () => {
           this.globalData.isRefreshUserInfo = true
           this.state.showSuccess = true
+          // the popup's "确定" is the way on: back
+          return 'leaves'
         },
       })
     },
