@@ -208,7 +208,11 @@ export class TestPlatform implements Platform {
       try {
         await Promise.resolve()
         if (script.share !== undefined) req.onProgress?.(script.share)
-        if (script.hold) await script.hold
+        // an upload held past its time-out fails, as the device's would
+        if (script.hold) {
+          const timedOut = req.timeout ? new Promise<'timeout'>((r) => setTimeout(() => r('timeout'), req.timeout)) : null
+          if ((await Promise.race([script.hold, ...(timedOut ? [timedOut] : [])])) === 'timeout') return { ok: false, error: 'upload timed out' }
+        }
         if (sent.aborted) return { ok: false, error: 'upload aborted' }
         if (script.fail) return { ok: false, error: 'upload failed' }
         const a = this.standin.upload({ token: req.fields.token, key: req.fields.key, file: this.files.get(req.filePath) })

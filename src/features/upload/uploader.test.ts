@@ -278,3 +278,51 @@ describe('videos', () => {
     expect(app.standin.db.files.get(app.platform.uploads[0].key)?.bytes).toEqual(PNG)
   })
 })
+
+describe('a run that cannot finish', () => {
+  const failed = (e: Events & { failedRuns?: number }) => ({ ...handlers(e), runFailed: () => { e.failedRuns = (e.failedRuns ?? 0) + 1 } })
+
+  it('an upload that never answers ends with the failure path after the time-out', async () => {
+    const app = await startTestApp({
+      pages: { 'pages/information/groupAdd': host, 'pages/information/index': host }, settings: { transferTimeout: 3000 },
+    })
+    await app.open('pages/information/index')
+    const page = await app.open('pages/information/groupAdd')
+    app.signIn(1)
+    const ctx = page.ctx as unknown as PageContext<{ selectedimgs: uploadItem[] }>
+    const events: Events & { failedRuns?: number } = { change: 0, uploaded: [], errors: [] }
+    const u = imageUploader(ctx, { items: ctx.state.selectedimgs }, failed(events))
+    await picked(app, u, ['png'])
+    app.platform.uploadScripts.push({ share: 0.3, hold: new Promise(() => {}) })
+    void u.upload()
+    await app.settle()
+    expect([app.ui.loading, u.state.running]).toEqual([true, true])
+    await app.advance(2999)
+    expect(app.ui.loading).toBe(true)
+    await app.advance(1)
+    expect(app.ui.loading).toBe(false)
+    expect(app.ui.lastToast).toBe('第1张图片上传失败!')
+    await app.advance(500)
+    expect([u.list[0].error, u.state.running, events.errors.length, events.failedRuns]).toEqual([true, false, 1, 1])
+    expect(app.platform.uploads[0].aborted).toBe(false)
+  })
+
+  it('credentials that cannot be had, or a call that cannot be sent for want of a request token, end the run', async () => {
+    const { app, ctx, events } = await boot()
+    const e = events as Events & { failedRuns?: number }
+    const u = imageUploader(ctx, { items: ctx.state.selectedimgs }, failed(e))
+    await picked(app, u, ['png'])
+    app.platform.intercept = (r) => (r.path === QINIU_TOKEN_PATH ? { ok: false, error: 'request:fail' } : undefined)
+    await u.upload()
+    await app.settle()
+    expect([app.ui.loading, u.state.running, app.ui.lastToast, e.failedRuns]).toEqual([false, false, '七牛云token获取失败', 1])
+    // no request token at all: the client's notice, and the run still ends
+    app.platform.intercept = (r) => (r.path.endsWith('getReqToken') ? { ok: false, error: 'request:fail' } : undefined)
+    for (const k of [...app.platform.store.keys()]) if (/token/i.test(k) && !/user/i.test(k)) app.platform.store.delete(k)
+    await u.upload()
+    await app.settle()
+    expect(app.ui.lastToast).toBe('请求失败，请重启应用重试')
+    expect([app.ui.loading, u.state.running, e.failedRuns]).toEqual([false, false, 2])
+    expect(app.platform.uploads).toEqual([])
+  })
+})

@@ -1,6 +1,7 @@
 import { definePage } from '@/app/kit/page'
 import { storedUser } from '@/app/signInChecks'
 import type { Fields } from '@/app/request'
+import { startWrite } from '@/features/actions/acknowledgedWrite'
 
 // 意见反馈 (or 投诉 when opened with a post's type): a text of at least ten characters.
 
@@ -36,16 +37,18 @@ export default definePage({
       const body: Fields = { uid: storedUser(this).id ?? '', desc: s.desc }
       if (Number(s.type) !== 0) Object.assign(body, { infoId: s.infoId, type: s.type })
       if (s.desc.length < MIN_FEEDBACK) return this.ui.toast({ title: '内容不得少于10个字', icon: 'none' })
-      s.sending = true
-      s.pageLoading = true
-      const a = await this.call('swoft/api/release/doFeedback', body, { sign: true, login: true })
-      s.pageLoading = false
-      if (a.ok && a.res.code === 0) {
-        s.thanksPopup = true
-        return
-      }
-      s.sending = false
-      this.ui.toast({ title: a.ok ? a.res.msg : '请求错误', icon: 'none' })
+      // taken: the thanks popup's button is the way on (back)
+      await startWrite(this, 'sending', async (call) => {
+        s.pageLoading = true
+        const a = await call('swoft/api/release/doFeedback', body, { sign: true, login: true })
+        s.pageLoading = false
+        if (a.ok && a.res.code === 0) {
+          s.thanksPopup = true
+          return 'leaves'
+        }
+        this.ui.toast({ title: a.ok ? a.res.msg : '请求错误', icon: 'none' })
+        return 'stays'
+      })
     },
     /** the thanks popup's button */
     back(): void {

@@ -340,7 +340,7 @@ export default definePage<ShortVideoState, ShortVideoMethods>({
       s.busy.save = true
       this.ui.showLoading('视频下载中')
       const path = mediaAddress(s.data.path)
-      const got = path ? await this.platform.downloadFile(path) : null
+      const got = path ? await this.platform.downloadFile(path, this.settings.transferTimeout) : null
       // the mask belongs to the whole app: it goes off even when the page has gone meanwhile
       if (!this.alive) return this.ui.hideLoading()
       if (!got || !got.ok || got.value.status !== 200) {

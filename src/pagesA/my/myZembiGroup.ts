@@ -5,6 +5,7 @@ import { fetchUserInfo, signInSites, storedUser } from '@/app/signInChecks'
 import { openUserProfile } from '@/features/actions/openUserProfile'
 import { defaultHeadimgurl, defaultNickname } from '@/features/posts/filters'
 import { LOAD_MORE, pagedListLoader, type loadMoreStatus, type pagedListLoader as Loader } from '@/features/posts/pagedListLoader'
+import { afterDelay, startWrite } from '@/features/actions/acknowledgedWrite'
 
 // The referral team: who invited the user, the team's counts, the direct and indirect members,
 // and for a young account without referrer the binding of one by invitation code.
@@ -155,20 +156,21 @@ export default definePage({
         this.ui.toast({ title: '请先搜索上级用户', icon: 'none' })
         return
       }
-      this.state.busy = true
-      this.state.pageLoading = true
-      const a = await this.call(BIND_PID, { uid: storedUser(this).id, pid: found.id }, { login: true, sign: true })
-      this.state.pageLoading = false
-      if (!a.ok) { this.state.busy = false; return }
-      this.ui.toast({ title: a.res.msg, icon: 'none' })
-      if (a.res.code !== 0) { this.state.busy = false; return }
-      this.timers.setTimeout(() => {
-        void fetchUserInfo(this, {
-          loading: true, onExpired: signInSites.myZembiGroup.userRefresh,
-          then: (u) => { this.state.isCanBind = isCanBind(u, Date.now()) },
-        }).then(() => { this.state.busy = false })
-        this.state.bindShow = false
-      }, LATER)
+      await startWrite(this, 'busy', async (call) => {
+        this.state.pageLoading = true
+        const a = await call(BIND_PID, { uid: storedUser(this).id, pid: found.id }, { login: true, sign: true })
+        this.state.pageLoading = false
+        if (!a.ok) return 'stays'
+        this.ui.toast({ title: a.res.msg, icon: 'none' })
+        if (a.res.code !== 0) return 'stays'
+        return afterDelay(this, LATER, () => {
+          this.state.bindShow = false
+          return fetchUserInfo(this, {
+            loading: true, onExpired: signInSites.myZembiGroup.userRefresh,
+            then: (u) => { this.state.isCanBind = isCanBind(u, Date.now()) },
+          })
+        })
+      })
     },
   },
 })

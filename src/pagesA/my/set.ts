@@ -5,6 +5,7 @@ import { configLoadChain } from '@/app/configLoadChain'
 import { fetchUserInfo, signInSites, storedUser } from '@/app/signInChecks'
 import { formChecker } from '@/app/formChecker'
 import { text } from '@/app/record'
+import { afterDelay, startWrite } from '@/features/actions/acknowledgedWrite'
 
 // Settings: avatar and nickname changed in place, the account pages, the agreements, the running
 // version and signing out. Signing out only forgets the device's record and login token; the
@@ -32,6 +33,9 @@ function initialState() {
     headimgurl: '',
     /** the nickname field */
     nickname: '',
+    /** a nickname save, and an avatar save (from the avatar page's hand-back), until each is read back */
+    saving: false,
+    savingAvatar: false,
     /** from 退出 to the restart, another sign-out is not started */
     signingOut: false,
   }
@@ -43,7 +47,7 @@ export interface SetMethods {
   [name: string]: (...args: any[]) => unknown // eslint-disable-line @typescript-eslint/no-explicit-any
   open(row: keyof typeof SET_ROWS): void
   saveNickname(): Promise<void>
-  save(values: { nickname: string } | { headimgurl: string }): Promise<void>
+  save(values: { nickname: string } | { headimgurl: string }, flag?: 'saving' | 'savingAvatar'): Promise<void>
   fetchUser(): Promise<boolean>
   signOut(): Promise<void>
 }
@@ -66,7 +70,7 @@ export default definePage<SetState, SetMethods>({
     if (!handed) return
     this.state.headimgurl = handed
     this.globalData.headimgurl = ''
-    void this.methods.save({ headimgurl: handed })
+    void this.methods.save({ headimgurl: handed }, 'savingAvatar')
   },
 
   methods: {
@@ -84,17 +88,19 @@ export default definePage<SetState, SetMethods>({
       await this.methods.save(values)
     },
 
-    async save(values) {
+    /** one save per tap: inert until the saved record has been read back, or the save failed */
+    async save(values, flag = 'saving') {
       const s = this.state
-      s.pageLoading = true
-      const a = await this.call(SET_USER_INFO, { ...values, uid: storedUser(this).id }, { sign: true, login: true })
-      s.pageLoading = false
-      if (!a.ok) return
-      this.ui.toast({ title: a.res.msg, icon: 'none' })
-      if (a.res.code !== 0) return
-      this.globalData.isRefreshUserInfo = true
-      // each save its own fetch: the last one answered is what the page shows
-      this.timers.setTimeout(() => { void this.methods.fetchUser() }, 1500)
+      await startWrite(this, flag, async (call) => {
+        s.pageLoading = true
+        const a = await call(SET_USER_INFO, { ...values, uid: storedUser(this).id }, { sign: true, login: true })
+        s.pageLoading = false
+        if (!a.ok) return 'stays'
+        this.ui.toast({ title: a.res.msg, icon: 'none' })
+        if (a.res.code !== 0) return 'stays'
+        this.globalData.isRefreshUserInfo = true
+        return afterDelay(this, 1500, () => this.methods.fetchUser())
+      })
     },
 
     fetchUser() {

@@ -182,6 +182,42 @@ describe('pinning page: answers', () => {
     if (after === 'reload') expect(app.platform.sent(LEVEL)).toHaveLength(2)
   })
 
+  it('after code 2 the cost and end time follow the reloaded terms; "确定置顶" waits until they are in', async () => {
+    const { app, page } = await start(1)
+    await choose(app, ['210100'])
+    expect(page.state.zembiBean).toBe(10)
+    // the price rises on the server while the page is open
+    let tops = 0
+    app.platform.intercept = (r) => {
+      if (r.path === TOP) {
+        tops++
+        return answer(tops === 1 ? { code: 2, msg: '价格已变化', data: null } : { code: 0, msg: '置顶成功', data: null })
+      }
+      if (r.path === LEVEL && tops > 0) return answer({ code: 0, msg: '', data: { topCityZembiBean: 20 } })
+      return undefined
+    }
+    page.methods.sureTop()
+    await page.methods.confirm1()
+    expect(app.ui.lastToast).toBe('价格已变化')
+    expect(page.state.topSending).toBe(true)
+    page.methods.sureTop()
+    expect(page.state.topDialog).toBe('')
+    await app.advance(1000)
+    const later = formatDate(Date.now() / 1000 + 86400, 'str')
+    await app.advance(500)
+    expect([page.state.zembiBean, page.state.topSending, page.state.endTime]).toEqual([20, false, later])
+    page.methods.sureTop()
+    await page.methods.confirm1()
+    expect(app.platform.sent(TOP).map((r) => r.fields.zembiBean)).toEqual(['10', '20'])
+    expect(app.ui.lastToast).toBe('置顶成功')
+    // through the wait before the step back, neither button sends again
+    page.methods.sureTop()
+    await page.methods.confirm1()
+    expect(app.platform.sent(TOP)).toHaveLength(2)
+    await app.advance(1500)
+    expect(app.paths().at(-1)).toBe('pages/login/noOpen')
+  })
+
   it('a transport failure shows nothing and leaves the dialog and the choice; "确认" twice sends once', async () => {
     const { app, page } = await start(1)
     await choose(app, ['210100'])

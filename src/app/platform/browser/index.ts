@@ -78,7 +78,7 @@ const videos: Pick<Platform, 'video' | 'attachVideo' | 'downloadFile' | 'saveVid
       detach?.()
     }
   },
-  downloadFile: (url) => players().then((p) => p.downloadFile(url)),
+  downloadFile: (url, timeout) => players().then((p) => p.downloadFile(url, timeout)),
   saveVideoToAlbum: (file) => players().then((p) => p.saveVideoToAlbum(file)),
 }
 

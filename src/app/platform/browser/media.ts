@@ -129,6 +129,7 @@ function uploadFile(req: UploadRequest): UploadHandle {
     for (const [k, v] of Object.entries(req.fields)) form.append(k, v)
     form.append('file', blob, req.fields.key || 'file')
     xhr.open('POST', req.url)
+    if (req.timeout) xhr.timeout = req.timeout
     xhr.upload.onprogress = (e) => {
       if (e.lengthComputable && e.total > 0) req.onProgress?.(e.loaded / e.total)
     }

@@ -112,11 +112,13 @@ export function fetchableAddress(url: string): string | null {
 
 const downloads = new Set<string>()
 
-async function downloadFile(url: string): Promise<PlatformResult<DownloadedFile>> {
+async function downloadFile(url: string, timeout?: number): Promise<PlatformResult<DownloadedFile>> {
   const address = fetchableAddress(url)
   if (!address) return fail('not a web address')
+  // the time-out covers the whole file, body included
+  const signal = timeout ? AbortSignal.timeout(timeout) : undefined
   try {
-    const res = await fetch(address)
+    const res = await fetch(address, { signal })
     if (res.status !== 200) return { ok: true, value: { status: res.status, file: '' } }
     const blob = await res.blob()
     const file = URL.createObjectURL(blob)

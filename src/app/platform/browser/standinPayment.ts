@@ -9,6 +9,14 @@ type Choice = 'paid' | 'cancel' | 'fail'
 function sheet(): Promise<Choice> {
   return new Promise((resolve) => {
     const shade = document.createElement('div')
+    // the sheet belongs to the page that opened it: a page change (the browser's back) calls it off
+    const close = (choice: Choice) => {
+      window.removeEventListener('hashchange', onLeave)
+      shade.remove()
+      resolve(choice)
+    }
+    const onLeave = () => close('cancel')
+    window.addEventListener('hashchange', onLeave)
     shade.setAttribute('data-testid', 'dev-pay-sheet')
     shade.setAttribute('role', 'dialog')
     Object.assign(shade.style, {
@@ -30,10 +38,7 @@ function sheet(): Promise<Choice> {
         display: 'block', width: '100%', height: '44px', marginTop: '8px', border: '1px solid #ddd',
         borderRadius: '22px', background: '#fff', fontSize: '15px',
       })
-      b.addEventListener('click', () => {
-        shade.remove()
-        resolve(choice)
-      })
+      b.addEventListener('click', () => close(choice))
       panel.appendChild(b)
     }
     shade.appendChild(panel)
