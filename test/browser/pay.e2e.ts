@@ -60,6 +60,33 @@ describe('paid side', () => {
     expect(errors).toEqual([])
   })
 
+  it('a failed payment, a tap again at once, then a payment: one order for the failure, no sheet left, beans once', async () => {
+    const standin = s.server().standin
+    const beans = standin.db.users.find((u) => u.id === POOR)!.zembiBean
+    const { page, sent, errors } = await start(s, POOR, '#/pagesA/my/buyZembiBean')
+    await expect.poll(() => top(page).getByTestId('bean-tile-0').isVisible()).toBe(true)
+    await top(page).getByTestId('bean-pay').click()
+    await page.getByTestId('dev-pay-sheet').getByText('支付失败').click()
+    await expect.poll(() => toastText(page)).toBe('支付失败')
+    // the page is on its way back: the tap makes no order and opens no sheet
+    await top(page).getByTestId('bean-pay').click({ force: true })
+    await expect.poll(() => top(page).getAttribute('data-path')).toBe('pages/information/index')
+    await page.waitForTimeout(300)
+    expect(await page.getByTestId('dev-pay-sheet').count()).toBe(0)
+    expect(sent.filter((r) => r.path === 'user/zembiBeanPay')).toHaveLength(1)
+
+    await page.goto(new URL('#/pagesA/my/buyZembiBean', s.server().url).href)
+    await page.reload()
+    await expect.poll(() => top(page).getByTestId('bean-tile-0').isVisible()).toBe(true)
+    await top(page).getByTestId('bean-pay').click()
+    await page.getByTestId('dev-pay-sheet').getByText('支付成功').click()
+    await expect.poll(() => top(page).getByTestId('pay-success-text').textContent()).toContain('您现有Zembi豆')
+    expect(standin.db.users.find((u) => u.id === POOR)!.zembiBean).toBe(beans + 60)
+    expect(sent.filter((r) => r.path === 'user/zembiBeanPay')).toHaveLength(2)
+    expect(await page.getByTestId('dev-pay-sheet').count()).toBe(0)
+    expect(errors).toEqual([])
+  })
+
   it('buys a yearly VIP', async () => {
     const standin = s.server().standin
     const { page, sent, errors } = await start(s, POOR, '#/pagesA/my/vipOpen')
