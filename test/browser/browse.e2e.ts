@@ -116,6 +116,53 @@ describe('browsing', () => {
     expect(errors).toEqual([])
   })
 
+  it('the goods market shows every photo whole up to its box and keeps the columns level', async () => {
+    const { page, errors } = await start(s)
+    const openMarket = async () => {
+      await page.getByTestId('tab-4').click()
+      await expect.poll(() => pathOf(page)).toBe('pages/information/secondhand')
+      await expect.poll(() => top(page).getByTestId('goods-card').count()).toBeGreaterThan(3)
+    }
+    /** each card's photo box and its photo once loaded, and the columns' heights */
+    const measure = () => top(page).evaluate(() => {
+      const cards = [...document.querySelectorAll<HTMLElement>('section.page:not(.page-hidden) [data-testid="goods-card"]')]
+      const photos = cards.map((c) => {
+        const box = c.querySelector<HTMLElement>('.gc-pic')!.getBoundingClientRect()
+        const img = c.querySelector<HTMLImageElement>('.gc-pic > img')!
+        return { src: img.src, w: box.width, h: box.height, nw: img.naturalWidth, nh: img.naturalHeight, done: img.complete && img.naturalWidth > 0 }
+      })
+      const cols = [0, 1].map((i) => document.querySelector(`section.page:not(.page-hidden) [data-testid="goods-column-${i}"]`)!
+        .getBoundingClientRect().height)
+      return { photos, cols, tallest: Math.max(...cards.map((c) => c.getBoundingClientRect().height)) }
+    })
+    const photosLoaded = async () => {
+      // lazy photos below the screen load as the column scrolls past them
+      await top(page).locator('.page-body').evaluate((el) => { el.scrollTop = el.scrollHeight })
+      await expect.poll(async () => (await measure()).photos.every((p) => p.done), { timeout: 10_000 }).toBe(true)
+    }
+    await openMarket()
+    await photosLoaded()
+    const first = await measure()
+    const cap = 500 / 330
+    for (const p of first.photos) expect(p.h / p.w).toBeCloseTo(Math.min(p.nh / p.nw, cap), 1)
+    // the seed's goods have photos taller than the box and wide ones
+    expect(first.photos.some((p) => p.nh / p.nw > cap)).toBe(true)
+    expect(first.photos.some((p) => p.nh / p.nw < 0.6)).toBe(true)
+
+    await shot(page, 'browse-market-photos-scrolled')
+    // opened again, the photos' sizes are known: their room is held at once and the columns are level
+    await top(page).getByTestId('market-back').click()
+    await expect.poll(() => pathOf(page)).toBe('pages/information/index')
+    await openMarket()
+    const again = await measure()
+    const seen = new Map(first.photos.map((p) => [p.src, p.h / p.w]))
+    for (const p of again.photos) if (seen.has(p.src)) expect(p.h / p.w).toBeCloseTo(seen.get(p.src)!, 1)
+    expect(Math.abs(again.cols[0] - again.cols[1])).toBeLessThanOrEqual(again.tallest)
+    await top(page).locator('.page-body').evaluate((el) => { el.scrollTop = 0 })
+    await shot(page, 'browse-market-photos')
+    expect(errors).toEqual([])
+  })
+
   it('a notice, the news with a tab and an article, and a post\'s guide', async () => {
     const { page, errors } = await start(s)
     await page.getByTestId('notices').getByRole('button').first().click()

@@ -130,6 +130,40 @@ describe('publishing', () => {
     expect(errors).toEqual([])
   })
 
+  it('the rows of every form with contact rows line up: labels at one x, inputs at another, nothing at the edges', async () => {
+    const { page, errors } = await start(s, 1)
+    const forms = [[1, 'recruitAdd'], [3, 'needAdd'], [4, 'groupAdd'], [6, 'secondhandAdd']] as const
+    for (const [tile, name] of forms) {
+      await openMenu(page)
+      await page.getByTestId(`release-tile-${tile}`).click()
+      await expect.poll(() => top(page).getAttribute('data-path')).toBe(`pages/information/${name}`)
+      await expect.poll(() => top(page).locator('.pf-row .pf-label').count()).toBeGreaterThan(2)
+      const rows = await top(page).evaluate(() => {
+        const shown = document.querySelector('section.page:not(.page-hidden)')!
+        return [...shown.querySelectorAll<HTMLElement>('.pf-row')].filter((r) => r.querySelector('.pf-label')).map((r) => {
+          const label = r.querySelector<HTMLElement>('.pf-label')!.getBoundingClientRect()
+          const input = r.querySelector<HTMLElement>(':scope > .form-input, :scope > .pf-value')?.getBoundingClientRect()
+          const last = r.lastElementChild!.getBoundingClientRect()
+          const wide = r.querySelector('.pf-label')!.classList.contains('pf-wide')
+          return { text: r.querySelector('.pf-label')!.textContent, label: label.left, input: input?.left ?? null, right: last.right, wide }
+        })
+      })
+      const named = (t: string) => rows.find((r) => r.text === t)
+      expect([named('联系人'), named('联系电话')].every(Boolean), name).toBe(true)
+      for (const r of rows) {
+        expect(r.label, `${name} ${r.text}`).toBeCloseTo(16, 0)
+        expect(r.right, `${name} ${r.text}`).toBeLessThanOrEqual(375 - 16 + 0.5)
+      }
+      // the long labels take a wider column of their own
+      const inputs = rows.filter((r) => !r.wide).map((r) => r.input).filter((x): x is number => x !== null)
+      expect(new Set(inputs.map(Math.round)).size, `${name} inputs at ${inputs}`).toBe(1)
+      if (tile === 1 || tile === 3) await shot(page, `publish-rows-${name}`)
+      await top(page).locator('.page-back').click()
+      await expect.poll(() => top(page).getAttribute('data-path')).toBe('pages/information/release')
+    }
+    expect(errors).toEqual([])
+  })
+
   it('a VIP user\'s demand is published at once and offers pinning', async () => {
     const { page, errors } = await start(s, 2)
     await openMenu(page)

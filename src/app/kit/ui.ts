@@ -28,6 +28,8 @@ export interface ActionSheetOptions {
   cancel?: boolean
   /** the entries' text colour */
   itemColor?: string
+  /** the sheet's height in layout units (the screen is 750 wide); the entries scroll inside it */
+  height?: number
 }
 
 /** What pages use to talk to the user. The browser draws it; the tests record and script it. */

@@ -93,6 +93,8 @@ export function tabListState(): Omit<TabListState, 'pageLoading'> {
 export interface TabListSource {
   path: string
   data: Fields
+  /** how a page's rows join the columns; by position when not given */
+  deal?: (columns: Columns, rows: Rec[]) => void
 }
 
 type Ctx = PageContext<TabListState>
@@ -119,7 +121,8 @@ export function loadTabPage(ctx: Ctx, source: TabListSource): Promise<void> {
         }
       }
       if (s.page <= s.pageCount) {
-        dealRows(s.productList, rows)
+        const deal = source.deal ?? dealRows
+        deal(s.productList, rows)
         s.loadMoreStatus = LOAD_MORE.ready
       } else s.loadMoreStatus = LOAD_MORE.noMore
       s.page++

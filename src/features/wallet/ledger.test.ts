@@ -51,7 +51,7 @@ describe('category ledgers', () => {
     app.ui.sheetAnswers.push(0)
     await page.methods.openCates()
     await app.settle()
-    expect(app.ui.sheetOptions[0]).toMatchObject({ title: '请选择类型', cancel: false })
+    expect(app.ui.sheetOptions[0]).toMatchObject({ title: '请选择类型', cancel: false, height: 680 })
     expect(app.ui.sheetLog[0]).toHaveLength(10)
     expect(app.platform.sent(BEAN_LEDGER)).toHaveLength(1)
     // a second page first, so the reload is seen to start again at 1

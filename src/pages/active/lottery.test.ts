@@ -163,6 +163,36 @@ describe('the wheel page', () => {
   })
 })
 
+describe('a prize without a usable id', () => {
+  it.each([
+    ['missing', undefined],
+    ['null', null],
+    ['empty', ''],
+    ['an object', { x: 1 }],
+  ])('%s: it keeps its sector, the others keep theirs and the sixth place stays the no-prize rule', async (_name, bad) => {
+    const rows: Record<string, unknown>[] = PRIZES([1, 2, 3, 4, 5, 6, 7, 8])
+    rows[2] = { ...rows[2], id: bad }
+    const { app, page } = await start({ gifts: { code: 0, msg: '', data: rows, num: 3 },
+      draw: { code: 0, msg: '', data: { id: 6, recordId: 9 } } })
+    expect(page.state.wheel!.showPrizeList.map((p) => p.prizeName)).toEqual(rows.map((r) => r.prizeName))
+    page.methods.tapWheel()
+    await app.advance(5000)
+    expect(page.state).toMatchObject({ prizeIndex: 5, type: 0 })
+    expect(page.state.wheel!.runDegs).toBeCloseTo(spinAngle(0, 8, 5), 6)
+  })
+
+  it('a draw never lands on it', async () => {
+    const rows: Record<string, unknown>[] = PRIZES([1, 2, 3])
+    rows[0] = { ...rows[0], id: '' }
+    const { app, page } = await start({ gifts: { code: 0, msg: '', data: rows, num: 3 },
+      draw: { code: 0, msg: '', data: { id: 0, recordId: 9 } } })
+    page.methods.tapWheel()
+    await app.advance(5500)
+    expect(page.state).toMatchObject({ prizeIndex: -1, type: null })
+    expect(page.state.wheel!.is_lottery).toBe(false)
+  })
+})
+
 describe('"确认提交"', () => {
   async function goodsWon() {
     const s = await start()

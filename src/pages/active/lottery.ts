@@ -26,11 +26,14 @@ export interface winnerRow {
   created_at: string
 }
 
-/** the prizes of an answer; entries without an id can never be named by a draw and are left out */
+/**
+ * The prizes of an answer, each in the sector of its place in the list. One without a usable id keeps
+ * its sector, so the others (and the sixth place's rule) stay where the server put them; a draw never
+ * names it, since its id is "".
+ */
 export function readPrizes(data: unknown): wheelPrize[] | null {
   if (!Array.isArray(data)) return null
   return recs(data)
-    .filter((p) => text(p.id) !== '')
     .map((p) => ({ id: shown(p.id), prizeName: text(p.prizeName), prizeIcon: serverPicture(p.prizeIcon), type: num(p.type) }))
 }
 

@@ -14,6 +14,7 @@ import { openUserProfile } from '@/features/actions/openUserProfile'
 import { groupSignUp, MY_SIGN_UPS_PAGE, PRIVACY_PAGE, USER_AGREEMENT_PAGE } from '@/features/actions/groupSignUp'
 import { openShareSheet, wechatTargets } from '@/features/actions/shareSheet'
 import { shareInviteLink } from '@/features/actions/shareInviteLink'
+import { dealGoods } from '@/features/posts/goodsColumns'
 import {
   loadTabPage, reloadTabList, tabListBottomReached, tabListState, shortVideoPage, type TabListSource, type TabListState,
 } from '@/features/video/shortVideoGrid'
@@ -351,7 +352,7 @@ const HOME_PAGE = '/pages/information/index'
 export function profileTabSource(uid: number | string, tab: number): TabListSource {
   return tab === 2
     ? { path: 'swoft/api/shortVideo/getShortVideoList', data: { uid, type: 4, isCate: 0 } }
-    : { path: 'swoft/api/information/mySecondHand', data: { uid } }
+    : { path: 'swoft/api/information/mySecondHand', data: { uid }, deal: dealGoods }
 }
 
 export const COUNTER_PAGES = ['/pagesA/my/fabulous', '/pagesA/my/fans', '/pagesA/my/follow', '/pagesA/my/commentRecord']

@@ -29,12 +29,13 @@ const asked = (app: TestApp) => app.platform.requests.filter((r) => r.path === T
 const columns = (p: { state: { productList: Record<string, unknown>[][] } }) => p.state.productList.map(ids)
 
 describe('dealing into two columns', () => {
-  it('starts every batch on the left, by position', () => {
+  it('with no photo measured yet, each card goes to the shorter column, the left one first', () => {
     const cols: [Record<string, unknown>[], Record<string, unknown>[]] = [[], []]
     deal(cols, [goods(1), goods(2), goods(3), goods(4), goods(5)])
     expect(cols.map(ids)).toEqual([[1, 3, 5], [2, 4]])
+    // the right column is the shorter one now, so the next page starts there
     deal(cols, [goods(6), goods(7), goods(8), goods(9)])
-    expect(cols.map(ids)).toEqual([[1, 3, 5, 6, 8], [2, 4, 7, 9]])
+    expect(cols.map(ids)).toEqual([[1, 3, 5, 7, 9], [2, 4, 6, 8]])
   })
 
   it('two pinned goods and a page of three make 3/2, the next page of four 5/4', async () => {
@@ -46,7 +47,7 @@ describe('dealing into two columns', () => {
     expect(columns(p)).toEqual([[1, 3, 5], [2, 4]])
     app.stack.dispatch(p.instance, 'onReachBottom')
     await app.advance(80)
-    expect(columns(p)).toEqual([[1, 3, 5, 6, 8], [2, 4, 7, 9]])
+    expect(columns(p)).toEqual([[1, 3, 5, 7, 9], [2, 4, 6, 8]])
     expect(asked(app).at(-1)?.fields).toMatchObject({ page: '1', idStr: '1,2' })
   })
 })

@@ -6,6 +6,7 @@ import { LOAD_MORE, type loadMoreStatus } from '@/features/posts/pagedListLoader
 import { keepRotation, rotationPage } from '@/features/posts/topListRotation'
 import { idsOf, regionFields, regionOf } from '@/features/posts/listFields'
 import { goodsDetailUrl } from '@/features/posts/goodsCard'
+import { dealGoods } from '@/features/posts/goodsColumns'
 import { openUserProfile } from '@/features/actions/openUserProfile'
 import { shareCard } from '@/features/posts/shareCard'
 import { SHEET_STYLE } from './hall'
@@ -143,13 +144,9 @@ function listFields(ctx: Ctx) {
   }
 }
 
-/** rows dealt into the columns by position: even to the left, odd to the right, in one step */
+/** rows dealt into the columns, each to the shorter one, a column's share in one step */
 export function deal(columns: Columns, rows: readonly row[]): void {
-  const left: row[] = []
-  const right: row[] = []
-  rows.forEach((r, i) => (i % 2 ? right : left).push(r))
-  columns[0].push(...left)
-  columns[1].push(...right)
+  dealGoods(columns, rows)
 }
 
 const records = (data: unknown): row[] => recs(data).map((r) => markRaw(r) as row)

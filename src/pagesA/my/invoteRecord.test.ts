@@ -41,7 +41,8 @@ describe('invitation record', () => {
   it.each([
     ['no invitations', { code: 0, msg: 'ok', count: 0, sum: 0, data: [] }, { sum: 0, rows: 0, isEmpty: true }],
     ['sum as digits', { code: 0, msg: 'ok', count: 1, sum: '12', data: [{ num: 2 }] }, { sum: '12', rows: 1, isEmpty: false }],
-    ['sum not a number', { code: 0, msg: 'ok', count: 1, sum: 'abc', data: [{ num: 2 }] }, { sum: 0, rows: 1, isEmpty: false }],
+    ['sum not a number', { code: 0, msg: 'ok', count: 1, sum: 'abc', data: [{ num: 2 }] }, { sum: 'abc', rows: 1, isEmpty: false }],
+    ['sum a list', { code: 0, msg: 'ok', count: 1, sum: [3], data: [{ num: 2 }] }, { sum: 0, rows: 1, isEmpty: false }],
     ['sum and count missing', { code: 0, msg: 'ok', data: [{ num: 2 }, null, 'x'] }, { sum: 0, rows: 1, isEmpty: false }],
     ['rows not a list', { code: 0, msg: 'ok', count: 1, sum: 4, data: null }, { sum: 4, rows: 0, isEmpty: true }],
     ['refused', { code: 1, msg: '无权操作', data: null }, { sum: 0, rows: 0, isEmpty: false }],

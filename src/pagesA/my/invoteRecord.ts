@@ -15,11 +15,9 @@ export const readInviteRows = (data: unknown): inviteRecordItem[] => recs(data).
   headimgurl: defaultHeadimgurl(r.headimgurl), nickname: defaultNickname(r.nickname), time: text(r.time), num: shown(r.num),
 }))
 
-/** the sum as the server gives it when it is a number (or the digits of one), else 0 */
+/** the sum as the server gives it, a text that is no number included; nothing to show gives 0 */
 export function readSum(v: unknown): number | string {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0
-  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return v.trim()
-  return 0
+  return text(v).trim() === '' ? 0 : shown(v)
 }
 
 const loaders = new WeakMap<object, Loader>()

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest'
+import type { Columns } from '@/features/video/shortVideoGrid'
+import { boxRatio, cardHeight, dealGoods, notePhotoSize, photoRatio, PHOTO_MAX_HEIGHT, CARD_WIDTH } from './goodsColumns'
+
+const TALL = '/p/tall.svg'
+const WIDE = '/p/wide.svg'
+const SQUARE = '/p/square.svg'
+const row = (id: number, img: string) => ({ id, img })
+const ratios: Record<string, number> = { [`${TALL}?imageslim`]: 2, [`${WIDE}?imageslim`]: 0.5, [`${SQUARE}?imageslim`]: 1 }
+const known = (src: string) => ratios[src] ?? null
+const heightOf = (col: Record<string, unknown>[]) => col.reduce((h, r) => h + cardHeight(r, known), 0)
+
+describe('the photo box', () => {
+  it.each([
+    ['a wide photo keeps its proportions', 0.5, 0.5],
+    ['a square one', 1, 1],
+    ['a photo just under the box', 1.5, 1.5],
+    ['a tall photo is cut at the box', 2, PHOTO_MAX_HEIGHT / CARD_WIDTH],
+    ['an unknown one holds a square', null, 1],
+  ])('%s', (_name, ratio, box) => {
+    expect(boxRatio(ratio)).toBeCloseTo(box, 6)
+  })
+
+  it('remembers what a loaded photo measured, and nothing from a broken one', () => {
+    notePhotoSize('/a.svg', 300, 450)
+    notePhotoSize('/b.svg', 0, 0)
+    expect(photoRatio('/a.svg')).toBeCloseTo(1.5, 6)
+    expect(photoRatio('/b.svg')).toBeNull()
+  })
+})
+
+describe('dealing goods into two columns', () => {
+  it('each card goes to the shorter column: the columns stay within one card of each other', () => {
+    const imgs = [TALL, TALL, WIDE, TALL, WIDE, WIDE, TALL, SQUARE, TALL, TALL, WIDE, SQUARE, TALL, WIDE]
+    const cols: Columns = [[], []]
+    let tallest = 0
+    // three pages, as a market pages down
+    for (const page of [imgs.slice(0, 5), imgs.slice(5, 9), imgs.slice(9)]) {
+      dealGoods(cols, page.map((img, i) => row(i, img)), known)
+      for (const r of [...cols[0], ...cols[1]]) tallest = Math.max(tallest, cardHeight(r, known))
+      expect(Math.abs(heightOf(cols[0]) - heightOf(cols[1]))).toBeLessThanOrEqual(tallest)
+    }
+    expect(cols[0].length + cols[1].length).toBe(imgs.length)
+  })
+
+  it('a tall card on the left sends the next cards right until the right is as high', () => {
+    const cols: Columns = [[row(1, TALL)], []]
+    dealGoods(cols, [row(2, WIDE), row(3, WIDE), row(4, WIDE)], known)
+    expect(cols.map((c) => c.map((r) => r.id))).toEqual([[1, 4], [2, 3]])
+  })
+
+  it('with no photo known it is the even/odd dealing, from the shorter side', () => {
+    const cols: Columns = [[], []]
+    dealGoods(cols, [1, 2, 3].map((i) => row(i, `/p/${i}.svg`)), () => null)
+    expect(cols.map((c) => c.map((r) => r.id))).toEqual([[1, 3], [2]])
+  })
+})
