@@ -246,6 +246,13 @@ describe('publishing', () => {
     // two different files: the second is the same picture with bytes of its own after its end
     const second = new Uint8Array([...PNG, ...new TextEncoder().encode('second')])
     await pickFiles(page, [{ name: 'a.png', bytes: PNG, type: 'image/png' }, { name: 'b.png', bytes: second, type: 'image/png' }])
+    // two pictures and the add tile share one row
+    const tiles = await form.locator('[data-testid="upload-tile"], [data-testid="upload-add"]').evaluateAll((els) =>
+      els.map((e) => e.getBoundingClientRect()).map((r) => ({ top: r.top, w: r.width, h: r.height })))
+    expect(tiles).toHaveLength(3)
+    expect(new Set(tiles.map((t) => Math.round(t.top))).size).toBe(1)
+    for (const t of tiles) expect(t.h).toBeCloseTo(t.w, 0)
+    await form.getByTestId('upload-add').scrollIntoViewIfNeeded()
     await shot(page, 'publish-group-form')
     await form.getByTestId('f-submit').click()
     await expect.poll(() => toastText(page)).toBe('第2张图片上传失败!')

@@ -89,11 +89,12 @@ describe('the paged tab list', () => {
     expect(app.platform.sent(LIST)[1].fields).toMatchObject({ page: '2', uid: '7', type: '4', isCate: '0' })
   })
 
-  it('a first page without rows shows the empty state', async () => {
+  it.each([0, 1, 3])('a first page without rows (count %i) shows the empty picture over an empty bar', async (count) => {
     const { app, ctx } = await boot()
-    pages(app, 0, {})
+    pages(app, count, {})
     await reloadTabList(ctx, source)
     expect(ctx.state.isEmpty).toBe(true)
+    expect(ctx.state.loadMoreStatus).toBe(LOAD_MORE.empty)
     expect(ids(ctx.state.productList)).toEqual([[], []])
   })
 

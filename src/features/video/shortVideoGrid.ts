@@ -120,7 +120,9 @@ export function loadTabPage(ctx: Ctx, source: TabListSource): Promise<void> {
           s.loadMoreStatus = LOAD_MORE.empty
         }
       }
-      if (s.page <= s.pageCount) {
+      // an empty first page keeps the bar's empty state: no "没有更多了" under the empty picture
+      if (s.page === 1 && !rows.length) { /* nothing to add */ }
+      else if (s.page <= s.pageCount) {
         const deal = source.deal ?? dealRows
         deal(s.productList, rows)
         s.loadMoreStatus = LOAD_MORE.ready

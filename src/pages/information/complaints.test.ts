@@ -60,6 +60,8 @@ describe('complaints', () => {
     const target = post(app, 3)
     const p = await app.open(`pages/information/complaints?type=3&infoId=${target.id}`, complaintsPage)
     const up = p.state.selectimgandupload!
+    // tiles of 220 layout units, as every picture form has them
+    expect(up.tile).toEqual({ width: 220, height: 220 })
     app.platform.picks.push({ pictures: ['png', 'png'] })
     await up.pick()
     p.methods.chooseTag(0)

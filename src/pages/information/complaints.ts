@@ -56,7 +56,7 @@ export default definePage({
     const video = Number(s.type) === VIDEO_TYPE && query.source === 'video'
     if (video) s.type_ = VIDEO_COMPLAINT
     const ctx = this as unknown as Ctx
-    s.selectimgandupload = imageUploader(ctx, { items: s.selectedimgs, maxFileNumber: 3, btnImg: pic('../../static/images/box1/upload3.png') }, {
+    s.selectimgandupload = imageUploader(ctx, { items: s.selectedimgs, maxFileNumber: 3, itemsWidth: '220rpx', btnImg: pic('../../static/images/box1/upload3.png') }, {
       change: (list) => { s.selectedimgs = list },
       uploaded: (list, _i, run) => {
         const body = pending.get(s)
