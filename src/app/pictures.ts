@@ -147,10 +147,13 @@ const seq = (name: string, count: number): string[] =>
 /** Sample pictures the stand-in server's data points at (marked pure: the app's bundle leaves it out). */
 export const seedPictures = /* @__PURE__ */ (() => ({
   avatars: seq('avatar', 16),
-  photos: seq('photo', 24),
+  /** 25-29 are goods photos taller or wider than the rest */
+  photos: seq('photo', 29),
   logos: seq('logo', 12),
   covers: seq('cover', 12),
   banners: [1, 2, 3, 4].map((n) => `/static/seed/banner-${n}.svg`),
+  /** the points mall's banner, in its box's proportions */
+  mallBanner: '/static/seed/banner-mall.svg',
   splash: '/static/seed/splash.svg',
   share: '/static/seed/share.svg',
   logo: '/static/seed/logo.svg',

@@ -70,6 +70,13 @@ describe('account', () => {
     await expect.poll(() => page.getByTestId('cert-reject').textContent()).toContain('身份证照片不清晰，请重新上传')
     await page.getByTestId('cert-again').click()
     await top(page).getByTestId('cert-name').fill('刘洋')
+    // each mark with its label is a target of a size to tap, and a tap on the label picks it
+    for (const t of ['cert-sex-1', 'cert-sex-2']) {
+      const box = (await top(page).locator('label', { has: page.getByTestId(t) }).boundingBox())!
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(24)
+    }
+    await top(page).locator('label', { has: page.getByTestId('cert-sex-2') }).click({ position: { x: 40, y: 10 } })
+    await expect.poll(() => top(page).getByTestId('cert-sex-2').isChecked()).toBe(true)
     await top(page).getByTestId('cert-sex-1').check()
     await top(page).getByTestId('cert-idcard').fill('210106199503124517')
     await pickPhoto(page, () => top(page).getByTestId('cert-box-front').click(), 'front.png')

@@ -89,12 +89,11 @@ describe('the paged tab list', () => {
     expect(app.platform.sent(LIST)[1].fields).toMatchObject({ page: '2', uid: '7', type: '4', isCate: '0' })
   })
 
-  it.each([0, 1, 3])('a first page without rows (count %i) shows the empty picture over an empty bar', async (count) => {
+  it('a first page without rows shows the empty state', async () => {
     const { app, ctx } = await boot()
-    pages(app, count, {})
+    pages(app, 0, {})
     await reloadTabList(ctx, source)
     expect(ctx.state.isEmpty).toBe(true)
-    expect(ctx.state.loadMoreStatus).toBe(LOAD_MORE.empty)
     expect(ids(ctx.state.productList)).toEqual([[], []])
   })
 

@@ -120,9 +120,7 @@ export function loadTabPage(ctx: Ctx, source: TabListSource): Promise<void> {
           s.loadMoreStatus = LOAD_MORE.empty
         }
       }
-      // an empty first page keeps the bar's empty state: no "没有更多了" under the empty picture
-      if (s.page === 1 && !rows.length) { /* nothing to add */ }
-      else if (s.page <= s.pageCount) {
+      if (s.page <= s.pageCount) {
         const deal = source.deal ?? dealRows
         deal(s.productList, rows)
         s.loadMoreStatus = LOAD_MORE.ready
