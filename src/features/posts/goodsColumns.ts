@@ -10,7 +10,7 @@ import { slimPicture } from '@/features/video/shortVideoGrid'
 export const CARD_WIDTH = 330
 export const PHOTO_MAX_HEIGHT = 500
 /** the card's texts under the photo (title, condition and price, poster, address), in card widths */
-const TEXTS_HEIGHT = 0.65
+const TEXTS_HEIGHT = 0.57
 const KEPT = 600
 
 const ratios = new Map<string, number>()
