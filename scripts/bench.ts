@@ -16,10 +16,14 @@ import { launchBrowser, newPhone } from '../test/browser/phone'
 const LATENCY_MS = 150
 const CPU_SLOWDOWN = 4
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
-/** "start", "open" or "scroll" runs only that part (while working on it) */
+/** "start", "position", "shapes", "open", "pages", "scroll" or "video" runs only that part (while working on it) */
 const ONLY = process.env.BENCH_ONLY ?? ''
 const progress = (what: string) => process.stderr.write(`  ${what}\n`)
 const SCROLL_POSTS = 200
+/** the late position fix, and runs of it and of each answer shape (each start-up run is a cold one) */
+const FIX_DELAY_MS = 10_000
+const LATE_RUNS = Math.min(RUNS, 3)
+const SHAPE_RUNS = Math.min(RUNS, 3)
 const HEAP_POSTS = [20, 500] as const
 /** how long start-up is watched after the feed is in, so late pictures and blocks count too */
 const SETTLE_MS = 2000
@@ -39,6 +43,10 @@ declare global {
     __shift?: number
     __shifts?: { value: number; at: number; nodes: string[] }[]
     __lcp?: number
+    /** when each watched block first showed on screen */
+    __shown?: Record<string, number>
+    /** when the delayed position fix was handed to the page */
+    __fix?: number
   }
 }
 
@@ -47,7 +55,7 @@ declare global {
 // Notes the moment the first card (pinned or not) is drawn in the window, and the moment the feed's
 // first page is in place (its first row may lie below the fold); the layout shifts and the largest
 // contentful paint, from the browser's own entries.
-function watchStart(selectors: { card: string; feed: string }): void {
+function watchStart(selectors: { card: string; feed: string; blocks: Record<string, string> }): void {
   const drawn = (sel: string, inWindow: boolean) => {
     const el = document.querySelector(sel)
     if (!el) return false
@@ -67,6 +75,19 @@ function watchStart(selectors: { card: string; feed: string }): void {
   }
   const observer = new MutationObserver(look)
   document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true }))
+  // the top blocks: the first frame in which each has something on screen
+  const shown: Record<string, number> = {}
+  window.__shown = shown
+  const lookBlocks = () => {
+    for (const [name, sel] of Object.entries(selectors.blocks)) {
+      if (name in shown || !drawn(sel, true)) continue
+      shown[name] = -1
+      requestAnimationFrame(() => { shown[name] = performance.now() })
+    }
+    if (Object.keys(shown).length === Object.keys(selectors.blocks).length) blocks.disconnect()
+  }
+  const blocks = new MutationObserver(lookBlocks)
+  document.addEventListener('DOMContentLoaded', () => blocks.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] }))
   window.__shift = 0
   window.__shifts = []
   window.__lcp = 0
@@ -85,6 +106,16 @@ function watchStart(selectors: { card: string; feed: string }): void {
     const all = list.getEntries()
     window.__lcp = all[all.length - 1].startTime
   }).observe({ type: 'largest-contentful-paint', buffered: true })
+}
+
+// The position fix comes `ms` late, as on a phone indoors: the browser's answer is handed on later.
+function delayFix(ms: number): void {
+  const geo = navigator.geolocation
+  const ask = geo.getCurrentPosition.bind(geo)
+  geo.getCurrentPosition = (ok, fail, opts) => ask((p) => setTimeout(() => {
+    window.__fix = performance.now()
+    ok(p)
+  }, ms), fail, opts)
 }
 
 // ---- runs --------------------------------------------------------------------------------------
@@ -110,9 +141,31 @@ async function callsOf(page: Page): Promise<Call[]> {
     .map((e) => ({ path: e.name.replace(/^.*\/swoft\/api\//, ''), start: e.startTime, end: e.responseEnd })))
 }
 
+/** the top blocks watched at start-up: something of each on screen */
+const BLOCKS: Record<string, string> = {
+  grid: '[data-testid="nav-grid"] .ng-item',
+  notices: '[data-testid="notices"] .nt-item',
+  banner: '[data-testid="banner"] .bn-slide',
+  splash: '[data-testid="splash"] .sp',
+}
+/** the calls that answer each block */
+const BLOCK_CALLS: Record<string, string> = { grid: 'getNav', notices: 'getGonggao', banner: 'getBanner', splash: 'getScreen' }
+const EMPTY_FEED = '[data-testid="empty"]'
+
+interface StartOptions {
+  /** the position fix handed to the page this much later */
+  fixDelayMs?: number
+  /** the feed's answer holds no rows: start-up is done when the empty picture shows */
+  emptyFeed?: boolean
+}
+
 interface StartRun {
   /** the chain's last answer drawn */
   done: number
+  /** when each top block first showed, and how long after its answer */
+  shown: Record<string, number>
+  afterAnswer: Record<string, number>
+  fix: number
   firstCard: number
   shift: number
   lcp: number
@@ -123,25 +176,34 @@ interface StartRun {
   shifts: { value: number; at: number; nodes: string[] }[]
 }
 
-async function startRun(browser: Browser, url: string): Promise<StartRun> {
+async function startRun(browser: Browser, url: string, opts: StartOptions = {}): Promise<StartRun> {
   const { page, close } = await slowPhone(browser)
   try {
-    await page.addInitScript(watchStart, { card: CARD, feed: FEED_CARD })
+    const card = opts.emptyFeed ? `${CARD}, ${EMPTY_FEED}` : CARD
+    const feed = opts.emptyFeed ? EMPTY_FEED : FEED_CARD
+    await page.addInitScript(watchStart, { card, feed, blocks: BLOCKS })
+    if (opts.fixDelayMs) await page.addInitScript(delayFix, opts.fixDelayMs)
     await page.goto(url)
     await page.waitForFunction(() => (window.__firstFeedCard ?? -1) > 0 && (window.__firstCard ?? -1) > 0, null, { timeout: 60_000 })
     await page.waitForTimeout(SETTLE_MS)
     const got = await page.evaluate(() => ({
       done: window.__firstFeedCard ?? 0, firstCard: window.__firstCard ?? 0,
       shift: window.__shift ?? 0, shifts: window.__shifts ?? [], lcp: window.__lcp ?? 0,
+      shown: window.__shown ?? {}, fix: window.__fix ?? NaN,
     }))
     const calls = await callsOf(page)
+    const afterAnswer: Record<string, number> = {}
+    for (const [name, path] of Object.entries(BLOCK_CALLS)) {
+      const answered = calls.find((c) => c.path === path)
+      afterAnswer[name] = answered && got.shown[name] > 0 ? got.shown[name] - answered.end : NaN
+    }
     const chain = CHAIN.map((p) => calls.find((c) => c.path === p))
     const gaps = chain.map((c, i) => {
       const next = chain[i + 1]
       if (!c) return NaN
       return (next ? next.start : got.done) - c.end
     })
-    return { ...got, gaps, connect: chain[0]?.start ?? NaN }
+    return { ...got, afterAnswer, gaps, connect: chain[0]?.start ?? NaN }
   } finally {
     await close()
   }
@@ -340,6 +402,20 @@ async function longFeedServer(): Promise<RunningServer> {
   return server
 }
 
+/** answers of other shapes than the seed's, made by changing the stand-in's records in place */
+const SHAPES: Record<string, (db: RunningServer['standin']['db']) => void> = {
+  'a grid of one row': (db) => { db.navList = [db.navList.flat().slice(0, 4)] },
+  'a grid of three pages': (db) => {
+    const all = db.navList.flat()
+    db.navList = [0, 1, 2].map((p) => [...all, ...all].slice(p * 8, p * 8 + 8))
+  },
+  'no banner': (db) => { db.banners = db.banners.filter((b) => !b.types.includes(0)) },
+  'banner pictures that fail to load': (db) => { for (const b of db.banners) b.img = `/static/seed/gone-${b.id}.svg` },
+  'no notices': (db) => { db.notices = [] },
+  'no pinned posts': (db) => { for (const p of db.posts) p.isTop = 0 },
+  'an empty feed': (db) => { db.posts = db.posts.filter((p) => ![1, 3, 4].includes(p.type)) },
+}
+
 // ---- videos --------------------------------------------------------------------------------------
 
 interface VideoRun {
@@ -450,6 +526,31 @@ async function main(): Promise<void> {
       progress(`start-up ${i + 1}: floor ${ms(floor[i].done)} ms, app ${ms(app[i].done)} ms, shift ${app[i].shift.toFixed(3)}`)
     }
     await freshBrowser()
+    // the position fix comes 10 s late: the top blocks show when their answers are in, the feed after the fix
+    const late: StartRun[] = []
+    for (let i = 0; i < LATE_RUNS && (!ONLY || ONLY === 'position'); i++) {
+      late.push(await startRun(browser, server.url, { fixDelayMs: FIX_DELAY_MS }))
+      const r = late[i]
+      progress(`late fix ${i + 1}: grid ${ms(r.shown.grid)}, notices ${ms(r.shown.notices)}, banner ${ms(r.shown.banner)}, splash ${ms(r.shown.splash)}, fix ${ms(r.fix)}, feed ${ms(r.done)} ms, shift ${r.shift.toFixed(3)}`)
+    }
+    await freshBrowser()
+    // the same start-up, for answers of other shapes
+    const shaped: Record<string, StartRun[]> = {}
+    for (const [name, shape] of Object.entries(SHAPES)) {
+      if (ONLY && ONLY !== 'shapes') break
+      const shapedServer = await serve({ port: 0, latencyMs: LATENCY_MS })
+      shape(shapedServer.standin.db)
+      try {
+        shaped[name] = []
+        for (let i = 0; i < SHAPE_RUNS; i++) {
+          shaped[name].push(await startRun(browser, shapedServer.url, { emptyFeed: name === 'an empty feed' }))
+          progress(`${name} ${i + 1}: shift ${shaped[name][i].shift.toFixed(3)}, feed ${ms(shaped[name][i].done)} ms`)
+        }
+      } finally {
+        await shapedServer.close()
+      }
+    }
+    await freshBrowser()
     const opens: OpenRun[] = []
     for (let i = 0; i < RUNS && (!ONLY || ONLY === 'open'); i++) {
       opens.push(await openRun(browser, longFeed.url))
@@ -487,6 +588,26 @@ async function main(): Promise<void> {
     line('app: first card on screen after navigation, ms', app.map((r) => r.firstCard))
     line('app: largest contentful paint, ms', app.map((r) => r.lcp))
     line('app: layout shift over start-up', app.map((r) => r.shift), 3)
+    for (const name of Object.keys(BLOCKS)) line(`app: the ${name} on screen after its answer, ms`, app.map((r) => r.afterAnswer[name]))
+    if (late.length) {
+      console.log(`position fix ${FIX_DELAY_MS / 1000} s late (${late.length} runs):`)
+      for (const name of Object.keys(BLOCKS)) {
+        line(`  late fix: the ${name} on screen after navigation, ms`, late.map((r) => r.shown[name]))
+        line(`  late fix: the ${name} on screen after its answer, ms`, late.map((r) => r.afterAnswer[name]))
+      }
+      line('  late fix: the fix handed to the page, ms', late.map((r) => r.fix))
+      line('  late fix: the feed\'s first page drawn, ms', late.map((r) => r.done))
+      console.log(`  late fix: runs with grid, notices and banner before the fix and the feed after it: ${late.filter((r) =>
+        ['grid', 'notices', 'banner'].every((b) => r.shown[b] > 0 && r.shown[b] < r.fix) && r.done > r.fix).length}/${late.length}`)
+      line('  late fix: layout shift over start-up', late.map((r) => r.shift), 3)
+    }
+    if (Object.keys(shaped).length) console.log(`answers of other shapes (${SHAPE_RUNS} runs each), layout shift over start-up:`)
+    for (const [name, runs] of Object.entries(shaped)) line(`  ${name}: layout shift`, runs.map((r) => r.shift), 3)
+    if (process.env.BENCH_VERBOSE) {
+      for (const [name, runs] of Object.entries(shaped)) {
+        for (const r of runs) console.log(`  ${name} shifts: ${r.shifts.map((x) => `${x.value.toFixed(3)}@${Math.round(x.at)} ${x.nodes.join('+')}`).join(', ')}`)
+      }
+    }
     line(`scrolling ${SCROLL_POSTS} posts: frames drawn`, scrolls.map((r) => r.frames))
     line(`scrolling ${SCROLL_POSTS} posts: frames over 33 ms`, scrolls.map((r) => r.slowFrames))
     line(`scrolling ${SCROLL_POSTS} posts: frames over 33 ms, %`, scrolls.map((r) => (100 * r.slowFrames) / r.frames), 1)

@@ -32,6 +32,23 @@ export class PageTimers {
     requestAnimationFrame(() => { if (!this.dead) this.setTimeout(fn, 0) })
   }
 
+  /**
+   * runs `fn` when the main thread is next idle, and at the latest `maxMs` from now. Without an
+   * idle callback (no browser) it is a plain timer of `maxMs`.
+   */
+  whenIdle(fn: () => void, maxMs: number): void {
+    if (typeof requestIdleCallback !== 'function') {
+      this.setTimeout(fn, maxMs)
+      return
+    }
+    let done = false
+    const id = requestIdleCallback(() => {
+      done = true
+      if (!this.dead) fn()
+    }, { timeout: maxMs })
+    this.onClear(() => { if (!done) cancelIdleCallback(id) })
+  }
+
   setInterval(fn: () => void, ms: number): ReturnType<typeof setInterval> {
     const id = setInterval(() => {
       if (!this.dead) fn()

@@ -3,7 +3,7 @@ import { startTestApp, type TestApp, type TestAppOptions } from '../../../test/h
 import type { RecordedRequest } from '../../../test/testPlatform'
 import { definePage } from '../../app/kit/page'
 import { routes } from '../../app/routes'
-import home, { FALLBACK, HEADER_SCROLLED, HEADER_TOP, LOCATION_FAILED } from './index'
+import home, { FALLBACK, HEADER_SCROLLED, HEADER_TOP, HELD_MAX_MS, LOCATION_FAILED } from './index'
 
 afterEach(() => { vi.useRealTimers() })
 
@@ -436,6 +436,39 @@ describe('top blocks during the start-up chain', () => {
     await app.advance(1000)
     expect(p.state.seconds).toBe(2)
   })
+})
+
+describe('top blocks while the position is late', () => {
+  it('are drawn once their answers are in; only the feed waits for the position', async () => {
+    const app = await startTestApp({ position: SHENYANG, pages: others })
+    script(app, { ...homeScript(), 'swoft/api/getScreen': ok({ status: 1, img: '/sp.svg', screenTime: 3, linkId: 0, url: '' }) })
+    app.signIn(1)
+    let fix!: () => void
+    const late = new Promise<void>((r) => { fix = r })
+    app.platform.getPosition = async () => {
+      await late
+      return { ok: true as const, value: SHENYANG }
+    }
+    const p = await app.open('/pages/information/index', home)
+    await app.advance(HELD_MAX_MS)
+    expect([p.state.navList.length, p.state.speakerMsgs.length, p.state.swiperItems.length]).toEqual([1, 1, 1])
+    expect([p.state.spShow, p.state.showTiao, p.state.navLoaded, p.state.bannerLoaded]).toEqual([true, true, true, true])
+    expect([sent(app, 'information/parsingAddress').length, p.state.productList.length, p.state.showAll]).toEqual([0, 0, false])
+    expect(p.state.pageLoading).toBe(true)
+    fix()
+    await app.settle()
+    expect(sent(app, 'information/getTopList')).toHaveLength(1)
+    expect([p.state.productList.length > 0, p.state.showAll, p.state.pageLoading]).toEqual([true, true, false])
+  })
+
+  it.each([['fails', null], ['answers another code', { code: 1, msg: '无', data: null }]])(
+    'a grid or banner call that %s gives up the room kept for it', async (_, body) => {
+      const app = await startTestApp({ position: SHENYANG, pages: others })
+      script(app, { ...homeScript(), 'swoft/api/getNav': body, 'swoft/api/getBanner': body })
+      const p = await app.open('/pages/information/index', home)
+      await app.advance(HELD_MAX_MS)
+      expect([p.state.navLoaded, p.state.bannerLoaded, p.state.navList, p.state.swiperItems]).toEqual([true, true, [], []])
+    })
 })
 
 describe('splash advert', () => {

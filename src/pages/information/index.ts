@@ -106,9 +106,11 @@ function homeState() {
     city: '',
     config: null as config | null,
     navList: [] as navGridItem[][],
-    /** the grid's and the banners' first answers are in: till then their room is kept */
+    /** the grid's and the banners' first answers are in (or failed): till then their room is kept */
     navLoaded: false,
     bannerLoaded: false,
+    /** the feed's first page is in, or start-up stopped short of it: every block shows, in its room if need be */
+    showAll: false,
     speakerMsgs: [] as noticeItem[],
     swiperItems: [] as bannerItem[],
     dzpShow: false,
@@ -155,7 +157,7 @@ interface HomeLocals {
   topGen: number
   /** the start-up chain has not yet reached the pinned posts */
   starting: boolean
-  /** start-up is under way: top blocks that come in wait until the feed's first page is in */
+  /** start-up is under way: top blocks that come in are drawn in the main thread's idle time */
   holding: boolean
   held: (() => void)[]
   /** lets the held view draw */
@@ -213,25 +215,45 @@ function feedLoader(ctx: Ctx): PagedList {
   })
 }
 
-/** loads of optional content: shown when they arrive, silent otherwise */
-async function load(ctx: Ctx, path: string, data: Fields, apply: (data: unknown) => void): Promise<void> {
+/**
+ * loads of optional content: shown when they arrive, silent otherwise; `failed` lets a block that
+ * keeps room for its answer give that room up
+ */
+async function load(ctx: Ctx, path: string, data: Fields, apply: (data: unknown) => void, failed?: () => void): Promise<void> {
   const a = await ctx.call(path, data, { sign: true })
+  // an answer is something to show: the view waits no longer for the position
+  local(ctx).drawView()
   if (a.ok && a.res.code === 0) whenStarted(ctx, () => apply(a.res.data))
+  else if (failed) whenStarted(ctx, failed)
 }
 
-// Drawing a top block while the start-up chain runs would hold up the chain's next call and the
-// feed: blocks that come in meanwhile are drawn once the feed's first page is in, or the chain
-// has stopped. Their room is kept in the layout, so nothing moves when they come.
+/** at most this long after its answer a top block is drawn, whatever the chain is doing */
+export const HELD_MAX_MS = 120
+
+// Drawing a top block right when its answer comes in could hold up the chain's next call: while
+// the chain runs, blocks are drawn when the main thread is next idle (the chain waits on the
+// network most of the time), and at the latest HELD_MAX_MS later. A slow position fix holds none.
 function whenStarted(ctx: Ctx, draw: () => void): void {
   const l = local(ctx)
-  if (l.holding) l.held.push(draw)
-  else draw()
+  if (!l.holding) {
+    draw()
+    return
+  }
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    draw()
+  }
+  l.held.push(once)
+  ctx.timers.whenIdle(once, HELD_MAX_MS)
 }
 
-/** the held blocks, each in a task of its own, after the feed's rows have been drawn */
+/** the blocks still waiting, each in a task of its own, after the feed's rows have been drawn */
 function drawHeld(ctx: Ctx): void {
   const l = local(ctx)
   l.holding = false
+  ctx.state.showAll = true
   for (const draw of l.held.splice(0)) ctx.timers.setTimeout(draw, 0)
 }
 
@@ -393,7 +415,7 @@ function getNav(ctx: Ctx): void {
   void load(ctx, 'swoft/api/getNav', {}, (d) => {
     ctx.state.navList = navPages(d)
     ctx.state.navLoaded = true
-  })
+  }, () => { ctx.state.navLoaded = true })
 }
 
 function getGonggao(ctx: Ctx): void {
@@ -404,9 +426,11 @@ function getBanner(ctx: Ctx): void {
   void load(ctx, 'swoft/api/getBanner', { type: 0 }, (d) => {
     ctx.state.swiperItems = banners(d)
     ctx.state.bannerLoaded = true
-  })
+  }, () => { ctx.state.bannerLoaded = true })
 }
 
+// The advert is a top block too: up when the main thread is next idle after its answer, so it
+// covers the page before the feed's rows come under it to take a tap meant for them.
 function getScreen(ctx: Ctx): void {
   void load(ctx, 'swoft/api/getScreen', {}, (d) => {
     const s = ctx.state
