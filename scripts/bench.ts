@@ -11,7 +11,9 @@ import { copyFileSync, existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { serve, type RunningServer } from '../standin/server'
-import { launchBrowser, newPhone } from '../test/browser/phone'
+import { launchBrowser, newPhone, signInOnDevice } from '../test/browser/phone'
+import { OWNER, QUERIES } from '../test/browser/pageQueries'
+import { routes, ENTRY_PAGE } from '../src/app/routes'
 
 const LATENCY_MS = 150
 const CPU_SLOWDOWN = 4
@@ -24,6 +26,7 @@ const SCROLL_POSTS = 200
 const FIX_DELAY_MS = 10_000
 const LATE_RUNS = Math.min(RUNS, 3)
 const SHAPE_RUNS = Math.min(RUNS, 3)
+const PAGE_RUNS = Math.min(RUNS, 3)
 const HEAP_POSTS = [20, 500] as const
 /** how long start-up is watched after the feed is in, so late pictures and blocks count too */
 const SETTLE_MS = 2000
@@ -378,6 +381,136 @@ async function openRun(browser: Browser, url: string): Promise<OpenRun> {
   }
 }
 
+// ---- every page ---------------------------------------------------------------------------------
+
+/** pages the home page opens with a tap, and what is tapped; the others open by the page stack's
+ * own `navigateTo` (what every opener's tap calls) from the home page */
+const TAPS: Record<string, string> = {
+  'pages/information/search': '[data-testid="search-entry"]',
+  'pages/information/chooseCounty': '[data-testid="city-label"]',
+  'pages/information/hall': '[data-testid="nav-grid"] .ng-item',
+  'pages/information/gonggaoDetail': '[data-testid="notices"] .nt-item',
+  'pages/information/secondhand': '[data-testid="tab-4"]',
+  'pages/information/detail': FEED_CARD,
+}
+
+interface PageOpen { path: string; tapped: boolean; total: number; calls: number }
+
+// Counts the server calls in flight, so a page is looked at once its calls are all answered.
+function countCalls(): void {
+  const w = window as unknown as { __inflight: number }
+  w.__inflight = 0
+  // a whole tour of the app takes more entries than the browser keeps by default
+  performance.setResourceTimingBufferSize(100_000)
+  const send = window.fetch.bind(window)
+  window.fetch = async (...args) => {
+    const api = String(args[0] instanceof Request ? args[0].url : args[0]).includes('/swoft/api/')
+    if (api) w.__inflight++
+    try {
+      return await send(...args)
+    } finally {
+      if (api) w.__inflight--
+    }
+  }
+}
+
+interface AppStack { pages: { path: string }[]; navigateTo(url: string): Promise<unknown>; navigateBack(): Promise<unknown>; reLaunch(url: string): Promise<unknown> }
+
+/**
+ * Opens one page and returns when its first meaningful paint was: the paint that drew its calls'
+ * last answer (the end of that run of frames), or, when it makes none or its last answer changed
+ * nothing, the last paint of its own before then; and how much of that time its calls took.
+ */
+async function openPage(page: Page, path: string, url: string, tap: string | undefined): Promise<{ total: number; calls: number }> {
+  return page.evaluate(async ({ path, url, tap, home }) => {
+    const stack = (document.querySelector('#app') as unknown as { __vue_app__: { _props: { stack: AppStack } } }).__vue_app__._props.stack
+    const w = window as unknown as { __inflight: number }
+    const inPage = (n: Node | null) => {
+      const el = n && (n.nodeType === 1 ? n as Element : n.parentElement)
+      return !!el?.closest(`section.page[data-path="${path}"]`)
+    }
+    const paints: number[] = []
+    const observer = new MutationObserver((list) => {
+      if (list.some((m) => inPage(m.target) || [...m.addedNodes].some(inPage))) requestAnimationFrame(() => paints.push(performance.now()))
+    })
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true })
+    const t0 = performance.now()
+    if (tap) (document.querySelector(`${home} ${tap}`) as HTMLElement).click()
+    else void stack.navigateTo(url)
+    const apiCalls = () => (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => e.name.includes('/swoft/api/') && e.startTime >= t0)
+    const sleep = (n: number) => new Promise((r) => setTimeout(r, n))
+    for (;;) {
+      await sleep(100)
+      const now = performance.now()
+      const lastEnd = Math.max(t0, ...apiCalls().map((c) => c.responseEnd))
+      if ((w.__inflight === 0 && now - lastEnd > 800 && now - t0 > 1000) || now - t0 > 10_000) break
+    }
+    observer.disconnect()
+    const calls = apiCalls().sort((a, b) => a.startTime - b.startTime)
+    const lastEnd = Math.max(t0, ...calls.map((c) => c.responseEnd))
+    paints.sort((a, b) => a - b)
+    let i = paints.findIndex((p) => p >= lastEnd)
+    if (i < 0 || paints[i] > lastEnd + 300) i = paints.filter((p) => p < lastEnd).length - 1
+    if (i < 0) return { total: NaN, calls: NaN }
+    // the frames that follow each other closely draw the same answer
+    while (i + 1 < paints.length && paints[i + 1] - paints[i] < 100) i++
+    const at = paints[i]
+    let waited = 0
+    let reach = t0
+    for (const c of calls) {
+      const from = Math.max(c.startTime, reach)
+      const end = Math.min(c.responseEnd, at)
+      if (end > from) waited += end - from
+      reach = Math.max(reach, c.responseEnd)
+    }
+    return { total: at - t0, calls: waited }
+  }, { path, url, tap, home: HOME })
+}
+
+/** every page of the route table but the entry page, opened in turn from the home page of a signed-in user */
+async function pagesRun(browser: Browser, server: RunningServer): Promise<PageOpen[]> {
+  const { page, close } = await slowPhone(browser)
+  try {
+    await page.addInitScript((items) => {
+      if (sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
+    }, signInOnDevice(server.standin, OWNER))
+    await page.addInitScript(countCalls)
+    const home = async () => {
+      await page.waitForSelector(`${HOME}:not(.page-hidden) ${FEED_CARD}`, { timeout: 60_000 })
+      const splash = page.locator('[data-testid="splash-close"]')
+      if (await splash.isVisible()) await splash.click()
+      await page.waitForTimeout(1000)
+    }
+    await page.goto(server.url)
+    await home()
+    const out: PageOpen[] = []
+    for (const r of routes) {
+      if (r.path === ENTRY_PAGE) continue
+      const q = QUERIES[r.path]
+      const query = typeof q === 'function' ? q(server.standin.db) : q
+      const tap = TAPS[r.path]
+      const got = await openPage(page, r.path, `/${r.path}${query ? `?${query}` : ''}`, tap)
+      out.push({ path: r.path, tapped: !!tap, ...got })
+      // back to the home page, whatever the page did meanwhile
+      const stillHome = await page.evaluate(async (entry) => {
+        const stack = (document.querySelector('#app') as unknown as { __vue_app__: { _props: { stack: AppStack } } }).__vue_app__._props.stack
+        while (stack.pages.length > 1) await stack.navigateBack()
+        if (stack.pages[0]?.path === entry) return true
+        await stack.reLaunch(`/${entry}`)
+        return false
+      }, ENTRY_PAGE)
+      if (!stillHome) await home()
+      await page.waitForTimeout(300)
+    }
+    return out
+  } finally {
+    await close()
+  }
+}
+
 // ---- the servers ---------------------------------------------------------------------------------
 
 /** the bare page, served beside the app from the same server */
@@ -551,6 +684,18 @@ async function main(): Promise<void> {
       }
     }
     await freshBrowser()
+    const pageOpens: PageOpen[][] = []
+    for (let i = 0; i < PAGE_RUNS && (!ONLY || ONLY === 'pages'); i++) {
+      const pagesServer = await serve({ port: 0, latencyMs: LATENCY_MS })
+      try {
+        pageOpens.push(await pagesRun(browser, pagesServer))
+      } finally {
+        await pagesServer.close()
+      }
+      const own = pageOpens[i].map((o) => o.total - o.calls)
+      progress(`every page ${i + 1}: own part median ${ms(stat(own).median)} ms, max ${ms(stat(own).max)} ms`)
+    }
+    await freshBrowser()
     const opens: OpenRun[] = []
     for (let i = 0; i < RUNS && (!ONLY || ONLY === 'open'); i++) {
       opens.push(await openRun(browser, longFeed.url))
@@ -620,6 +765,25 @@ async function main(): Promise<void> {
     line('page open: of it, waiting on the server, ms', opens.map((r) => r.calls))
     line('page open: of it, the app\'s own part, ms', opens.map((r) => r.total - r.calls))
     line('back to the home page shown, ms', opens.map((r) => r.back))
+    if (pageOpens.length) {
+      // per page the medians of its runs; the slowest own parts last
+      const per = pageOpens[0].map((o) => {
+        const runs = pageOpens.map((run) => run.find((x) => x.path === o.path)!)
+        return {
+          path: o.path, tapped: o.tapped,
+          total: stat(runs.map((r) => r.total)).median, calls: stat(runs.map((r) => r.calls)).median,
+          own: stat(runs.map((r) => r.total - r.calls)).median,
+        }
+      }).sort((a, b) => a.own - b.own)
+      console.log(`every page opened from the home page (${pageOpens.length} runs, medians; t = a tap, s = the page stack's navigateTo), ` +
+        'first meaningful paint, of it the calls, and the app\'s own part:')
+      per.forEach((p, i) => {
+        if (i === per.length - 10) console.log('  the slowest ten:')
+        console.log(`  ${p.tapped ? 't' : 's'} ${p.path}: ${ms(p.total)} ms, calls ${ms(p.calls)} ms, own ${ms(p.own)} ms`)
+      })
+      const own = per.map((p) => p.own)
+      console.log(`every page: the app's own part, most ${ms(stat(own).max)} ms, median: ${ms(stat(own).median)}`)
+    }
     console.log(`back to the home page at its scroll position, runs: ${opens.filter((r) => r.kept).length}/${opens.length}`)
     line('video square: layout shift while it fills', videos.map((r) => r.squareShift), 3)
     line('short-video page: layout shift while it opens and plays', videos.map((r) => r.shortShift), 3)

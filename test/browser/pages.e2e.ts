@@ -1,101 +1,13 @@
 import { mkdirSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import type { Db } from '../../standin/types'
 import { serve, type RunningServer } from '../../standin/server'
 import { routes } from '../../src/app/routes'
 import { distBuilt, launchBrowser, newPhone, signInOnDevice, topPage as top } from './phone'
+import { OWNER, QUERIES, SHENYANG } from './pageQueries'
 
 // Every page opened straight from its address, as a signed-in user's link or reload would: none
 // may crash, log an error, break the content policy or come up blank.
-
-const OWNER = 1
-const SHENYANG = { latitude: 41.7866, longitude: 123.4095 }
-
-const published = (db: Db, type: number) => db.posts.find((p) => p.type === type && p.status === 2)!
-const own = (db: Db, type: number) => db.posts.find((p) => p.uid === OWNER && p.type === type)!
-const video = (db: Db, kind: 1 | 2) => db.videos.find((v) => v.kind === kind)!
-
-/** each page's query: what the pages that lead there pass, with ids of seeded records */
-const QUERIES: Record<string, string | ((db: Db) => string)> = {
-  'pages/information/index': '',
-  'pages/information/chooseCounty': '',
-  'pages/information/release': '',
-  'pages/login/login': '',
-  'pages/login/forgotPassword': '',
-  'pages/login/resetPassword': 'tel=13800138000&token=abc123',
-  'pages/login/register': 'inviteCode=AB12&type=1',
-  'pages/information/search': 'type=1',
-  'pages/information/hall': 'type=1',
-  'pages/information/detail': (db) => `type=1&id=${published(db, 1).id}`,
-  'pages/information/news': '',
-  'pages/information/newsDetail': (db) => `id=${db.news[0].id}&img=${encodeURIComponent(db.news[0].img)}`,
-  'pages/login/aboutus': 'type=1',
-  'pages/information/gonggaoDetail': (db) => `id=${db.notices[0].id}`,
-  'pages/information/chooseCity': '',
-  'pages/login/noOpen': '',
-  'pages/information/myInfoAdd': '',
-  'pages/information/companyInfoAdd': '',
-  'pages/information/recruitAdd': '',
-  'pages/information/needAdd': '',
-  'pages/information/groupAdd': '',
-  'pages/information/opinion': '',
-  'pages/information/complaints': (db) => `id=${published(db, 1).id}&type=1`,
-  'pages/information/guide': 'type=1',
-  'pages/capital/comment': '',
-  'pages/videoCenter/videoCenter': '',
-  'pages/capital/fans': '',
-  'pages/capital/follow': '',
-  'pages/capital/fabulous': '',
-  'pages/videoCenter/addVideo': '',
-  'pages/videoCenter/longVideoDetail': (db) => `id=${video(db, 1).id}`,
-  'pages/videoCenter/shortVideoDetail': (db) => `id=${video(db, 2).id}`,
-  'pages/videoCenter/test/test': '',
-  'pages/information/task': '',
-  'pages/active/lottery': '',
-  'pages/active/prizeList': '',
-  'pages/active/myPrizeRecord': '',
-  'pages/information/secondhandAdd': '',
-  'pages/information/secondhand': '',
-  'pagesA/my/my': '',
-  'pagesA/my/setTop': (db) => `id=${own(db, 1).id}&type=1&from=myInfo`,
-  'pagesA/my/cert': '',
-  'pagesA/my/poster': '',
-  'pagesA/my/commentRecord': '',
-  'pagesA/my/follow': '',
-  'pagesA/my/fans': '',
-  'pagesA/my/fabulous': '',
-  'pagesA/my/prizeRecord': '',
-  'pagesA/my/openAgent': '',
-  'pagesA/my/myZembiGroup': '',
-  'pagesA/my/address': 'from=myPrizeRecord',
-  'pagesA/my/editAddress': 'id=301',
-  'pagesA/my/invoteRecord': '',
-  'pagesA/my/myWallet': '',
-  'pagesA/my/zembiBeanDetail': '',
-  'pagesA/my/scoreCash': '',
-  'pagesA/my/scoreGoodsDeail': 'id=401',
-  'pagesA/my/exchageScoreGoods': 'totalScore=3000&num=1',
-  'pagesA/my/cashRecord': '',
-  'pagesA/my/scoreDetail': '',
-  'pagesA/my/exchangeRecord': '',
-  'pagesA/my/editTel': '',
-  'pagesA/my/collect': '',
-  'pagesA/my/buyZembiBean': '',
-  'pagesA/my/vipOpen': '',
-  'pagesA/my/setUserInfo': '',
-  'pagesA/my/editHeadimgurl': '',
-  'pagesA/my/set': '',
-  'pagesA/my/myJoinGroup': '',
-  'pagesA/my/myHistory': '',
-  'pagesA/my/chooseTopCityFree': '',
-  'pagesA/my/safe': '',
-  'pagesA/my/editPassword': '',
-  'pagesA/my/webUrl': '',
-  'pagesA/my/myInfo': 'type=1',
-  'pagesA/my/myInfoDetail': (db) => `type=1&id=${own(db, 1).id}&from=myInfo`,
-  'pagesA/my/chooseTopCity': '',
-}
 
 /** pages still being built, kept out until they are whole (path -> why) */
 const LATER: Record<string, string> = {}
