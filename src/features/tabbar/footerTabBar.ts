@@ -19,7 +19,7 @@ export interface footerButton {
 }
 
 export const FOOTER_CURRENT_COLOR = 'var(--brand)'
-export const FOOTER_COLOR = 'var(--text-light)'
+export const FOOTER_COLOR = 'var(--text-grey)'
 
 const icon = (name: string) => pic(`static/menu_imgs/${name}.png`)
 

@@ -98,7 +98,7 @@ export function ledgerPage<Row>(spec: ledgerSpec<Row>): PageDef<ledgerState<Row>
     methods: {
       async openCates() {
         if (!spec.cates) return
-        const i = await this.ui.actionSheet(spec.cates, { title: '请选择类型', cancel: false, itemColor: '#999999', height: 680 })
+        const i = await this.ui.actionSheet(spec.cates, { title: '请选择类型', cancel: false, itemColor: 'var(--text-light)', height: 680 })
         if (i >= 0 && this.alive) this.methods.selected1(i)
       },
 

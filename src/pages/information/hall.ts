@@ -42,7 +42,7 @@ export const HALL_ORDERS: readonly hallOrder[] = [
   { title: '智能排序', value: 0 }, { title: '附近', value: 1 }, { title: '最新', value: 2 },
 ]
 export const ALL_CATES: hallCate = { id: 0, title: '全部' }
-export const SHEET_STYLE = { cancel: false, itemColor: 'var(--text-light)' } as const
+export const SHEET_STYLE = { cancel: false, itemColor: 'var(--text-grey)' } as const
 
 export interface hallKind {
   title: string

@@ -1,3 +1,4 @@
+import { trapFocus } from '../../kit/view/focusTrap'
 import type { PaymentOrder, PaymentProvider, PlatformResult } from '../types'
 
 // The development payment sheet: it stands where the provider's app would open and asks the
@@ -12,6 +13,7 @@ function sheet(): Promise<Choice> {
     // the sheet belongs to the page that opened it: a page change (the browser's back) calls it off
     const close = (choice: Choice) => {
       window.removeEventListener('hashchange', onLeave)
+      release()
       shade.remove()
       resolve(choice)
     }
@@ -19,6 +21,8 @@ function sheet(): Promise<Choice> {
     window.addEventListener('hashchange', onLeave)
     shade.setAttribute('data-testid', 'dev-pay-sheet')
     shade.setAttribute('role', 'dialog')
+    shade.setAttribute('aria-modal', 'true')
+    shade.setAttribute('aria-label', '模拟支付')
     Object.assign(shade.style, {
       position: 'fixed', inset: '0', zIndex: '3000', background: 'rgba(0,0,0,0.5)',
       display: 'flex', flexDirection: 'column', justifyContent: 'flex-end',
@@ -43,6 +47,7 @@ function sheet(): Promise<Choice> {
     }
     shade.appendChild(panel)
     document.body.appendChild(shade)
+    const release = trapFocus(panel)
   })
 }
 

@@ -1,0 +1,69 @@
+import type { Directive } from 'vue'
+
+// An open dialog keeps the keyboard's focus: it moves onto the dialog when it opens (so a screen reader
+// reads it out, and a finger sees no focus ring on a button it did not choose), Tab and Shift+Tab go
+// round its own controls, focus that lands outside (a click on the shade, a screen reader's jump) is
+// pulled back, and when the dialog closes focus returns to where it was.
+
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
+
+function focusables(box: HTMLElement): HTMLElement[] {
+  return [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.closest('[inert], [aria-hidden="true"]'))
+}
+
+/** keeps focus inside `box` until the returned release is called */
+export function trapFocus(box: HTMLElement): () => void {
+  const doc = box.ownerDocument
+  const before = doc.activeElement as HTMLElement | null
+  if (!box.hasAttribute('tabindex')) box.tabIndex = -1
+  box.setAttribute('data-focus-box', '')
+  const enter = (): void => box.focus({ preventScroll: true })
+  enter()
+  // a box that is shown a moment after it is mounted (a popup's entering transition) takes it a frame later
+  if (!box.contains(doc.activeElement) && typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => { if (!box.contains(doc.activeElement)) enter() })
+  }
+
+  const onKey = (e: KeyboardEvent): void => {
+    if (e.key !== 'Tab') return
+    const all = focusables(box)
+    if (!all.length) {
+      e.preventDefault()
+      return
+    }
+    const at = all.indexOf(doc.activeElement as HTMLElement)
+    const next = e.shiftKey ? (at <= 0 ? all.length - 1 : at - 1) : (at === all.length - 1 ? 0 : at + 1)
+    e.preventDefault()
+    all[next].focus()
+  }
+  const onFocusIn = (e: FocusEvent): void => {
+    if (!box.contains(e.target as Node)) enter()
+  }
+  doc.addEventListener('keydown', onKey, true)
+  doc.addEventListener('focusin', onFocusIn, true)
+  return () => {
+    doc.removeEventListener('keydown', onKey, true)
+    doc.removeEventListener('focusin', onFocusIn, true)
+    // given back unless the user has moved on to something else meanwhile
+    const now = doc.activeElement
+    if (before?.isConnected && (!now || now === doc.body || box.contains(now))) before.focus()
+  }
+}
+
+const releases = new WeakMap<HTMLElement, () => void>()
+
+function follow(el: HTMLElement, on: boolean): void {
+  const release = releases.get(el)
+  if (on && !release) releases.set(el, trapFocus(el))
+  if (!on && release) {
+    release()
+    releases.delete(el)
+  }
+}
+
+/** `v-focus-trap` on a dialog's box: trapped while it is mounted, or while its value is true */
+export const vFocusTrap: Directive<HTMLElement, boolean | undefined> = {
+  mounted(el, { value }) { follow(el, value !== false) },
+  updated(el, { value }) { follow(el, value !== false) },
+  beforeUnmount(el) { follow(el, false) },
+}

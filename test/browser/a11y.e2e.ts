@@ -1,0 +1,110 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { serve, type RunningServer } from '../../standin/server'
+import type { Db } from '../../standin/types'
+import { audit } from './axe'
+import { distBuilt, launchBrowser, newPhone, signInOnDevice, topPage as top } from './phone'
+import { OWNER, QUERIES, SHENYANG } from './pageQueries'
+
+// Every page of the route table, signed in with seeded data, and the main dialogs and sheets opened:
+// no accessibility violation but the named colours' contrast (see NAMED_COLOURS).
+
+/** an ordinary user without a single bean */
+const POOR = 14
+
+describe('accessibility of every page', () => {
+  // one browser, the pages one after the other, each in a phone of its own
+  let server: RunningServer
+  let browser: Browser
+  let context: BrowserContext | undefined
+  beforeAll(async () => {
+    server = await serve({ port: 0 })
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await context?.close()
+    await browser?.close()
+    await server?.close()
+  })
+
+  /** a signed-in phone in Shenyang with the page open and its first answers in */
+  async function open(hash: string, uid: number | null = OWNER): Promise<Page> {
+    distBuilt()
+    await context?.close()
+    const phone = await newPhone(browser)
+    context = phone.context
+    if (uid !== null) {
+      await phone.page.addInitScript((items) => {
+        if (sessionStorage.getItem('seeded')) return
+        sessionStorage.setItem('seeded', '1')
+        for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
+      }, signInOnDevice(server.standin, uid))
+      await context.grantPermissions(['geolocation'], { origin: new URL(server.url).origin })
+      await context.setGeolocation(SHENYANG)
+    }
+    await phone.page.goto(new URL(`h5/${hash}`, server.url).href, { waitUntil: 'domcontentloaded' })
+    await expect.poll(() => top(phone.page).innerText().then((t) => t.trim().length)).toBeGreaterThan(0)
+    await phone.page.waitForLoadState('networkidle')
+    return phone.page
+  }
+
+  it.for(Object.keys(QUERIES))('%s', async (path) => {
+    const q = QUERIES[path]
+    const query = typeof q === 'function' ? q(server.standin.db) : q
+    const page = await open(`#/${path}${query ? `?${query}` : ''}`)
+    await expect.poll(() => top(page).getAttribute('data-path')).toBe(path)
+    expect(await audit(page, path)).toEqual([])
+  })
+
+  // the main dialogs and sheets, each opened as a user opens it
+  const dialogs: [string, (page: Page) => Promise<string>][] = [
+    ['the location modal', async (page) => {
+      await expect.poll(() => page.getByTestId('location-modal').isVisible(), { timeout: 20_000 }).toBe(true)
+      return '[data-testid="location-modal"]'
+    }],
+    ['a kit modal', async (page) => {
+      await expect.poll(() => top(page).getByTestId('call').isVisible()).toBe(true)
+      await top(page).getByTestId('call').click()
+      await expect.poll(() => page.locator('.ov-modal').isVisible()).toBe(true)
+      return '.ov-modal'
+    }],
+    ['a share sheet', async (page) => {
+      await top(page).getByTestId('share').click()
+      await expect.poll(() => page.getByTestId('share-sheet').isVisible()).toBe(true)
+      return '[data-testid="share-sheet"]'
+    }],
+    ['the payment sheet', async (page) => {
+      await expect.poll(() => top(page).getByTestId('bean-tile-0').isVisible()).toBe(true)
+      await top(page).getByTestId('bean-pay').click()
+      await expect.poll(() => page.getByTestId('dev-pay-sheet').isVisible()).toBe(true)
+      return '[data-testid="dev-pay-sheet"]'
+    }],
+    ['the area picker', async (page) => {
+      await top(page).getByTestId('reg-region').click()
+      await expect.poll(() => page.getByTestId('reg-picker').isVisible()).toBe(true)
+      return '[data-testid="reg-picker"]'
+    }],
+    ['an action sheet', async (page) => {
+      await top(page).getByTestId('hall-cate').click()
+      await expect.poll(() => page.locator('.ov-sheet').isVisible()).toBe(true)
+      return '.ov-sheet'
+    }],
+  ]
+  const where: Record<string, (db: Db) => [string, number | null]> = {
+    'the location modal': () => ['', null],
+    'a kit modal': (db) => [`#/pages/information/detail?type=1&id=${db.posts.find((p) => p.type === 1 && p.status === 2 && p.uid !== POOR)!.id}`, POOR],
+    'a share sheet': (db) => [`#/pages/information/detail?type=1&id=${db.posts.find((p) => p.type === 1 && p.status === 2)!.id}`, OWNER],
+    'the payment sheet': () => ['#/pagesA/my/buyZembiBean', POOR],
+    'the area picker': () => ['#/pages/login/register', null],
+    'an action sheet': () => ['#/pages/information/hall?type=1', OWNER],
+  }
+
+  it.for(dialogs)('%s', async ([name, openIt]) => {
+    const [hash, uid] = where[name](server.standin.db)
+    const page = await open(hash, uid)
+    const box = await openIt(page)
+    // the dialog holds the focus while it is open
+    await expect.poll(() => page.evaluate((sel) => !!document.querySelector(sel)?.contains(document.activeElement), box)).toBe(true)
+    expect(await audit(page, name)).toEqual([])
+  })
+})
