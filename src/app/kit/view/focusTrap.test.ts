@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, h, nextTick, type App } from 'vue'
 import Overlays from './Overlays.vue'
 import { ViewUi } from './viewUi'
@@ -23,6 +23,13 @@ function start(): { ui: ViewUi; opener: HTMLButtonElement; outside: HTMLButtonEl
   return { ui, opener, outside: document.getElementById('outside') as HTMLButtonElement }
 }
 
+/** the view drawn and the trap's code in (it comes with the first dialog) */
+async function settle(): Promise<void> {
+  await nextTick()
+  await vi.dynamicImportSettled()
+  await new Promise((r) => setTimeout(r, 0))
+}
+
 const active = () => document.activeElement as HTMLElement
 const tab = (shift = false) => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey: shift, bubbles: true }))
 const names = (sel: string) => [...document.querySelectorAll<HTMLElement>(`${sel} button`)].map((b) => b.textContent!.trim())
@@ -31,7 +38,7 @@ describe('the kit dialog holds the focus', () => {
   it('moves onto the dialog on opening, goes round its buttons, pulls stray focus back and gives it back on closing', async () => {
     const { ui, opener, outside } = start()
     const answer = ui.modal({ title: '提示', content: '确定删除吗？' })
-    await nextTick()
+    await settle()
     const box = document.querySelector('.ov-modal')!
     expect(box.getAttribute('role')).toBe('alertdialog')
     expect(box.getAttribute('aria-modal')).toBe('true')
@@ -52,7 +59,7 @@ describe('the kit dialog holds the focus', () => {
 
     ;(box.querySelector('.ov-btn-primary') as HTMLButtonElement).click()
     expect(await answer).toEqual({ confirm: true, cancel: false })
-    await nextTick()
+    await settle()
     expect(document.querySelector('.ov-modal')).toBeNull()
     expect(active()).toBe(opener)
     // released: focus goes anywhere again
@@ -64,22 +71,45 @@ describe('the kit dialog holds the focus', () => {
     const { ui, opener } = start()
     const first = ui.modal({ title: '一', showCancel: false })
     const second = ui.modal({ title: '二', showCancel: false })
-    await nextTick()
+    await settle()
     expect(active().textContent).toContain('一')
     ;(document.querySelector('.ov-btn-primary') as HTMLButtonElement).click()
     await first
-    await nextTick()
+    await settle()
     expect(active().textContent).toContain('二')
     ;(document.querySelector('.ov-btn-primary') as HTMLButtonElement).click()
     await second
-    await nextTick()
+    await settle()
     expect(active()).toBe(opener)
+  })
+
+  it('a modal over a sheet holds the focus alone, and hands it back to the sheet', async () => {
+    const { ui, outside } = start()
+    void ui.actionSheet(['删除'])
+    await settle()
+    const sheet = document.querySelector('.ov-sheet')!
+    expect(active()).toBe(sheet)
+    const answer = ui.modal({ title: '确定删除吗？' })
+    await settle()
+    const box = document.querySelector('.ov-modal')!
+    expect(active()).toBe(box)
+    outside.focus()
+    expect(active()).toBe(box)
+    ;(sheet.querySelector('button') as HTMLButtonElement).focus()
+    expect(active()).toBe(box)
+    ;(box.querySelector('.ov-btn-primary') as HTMLButtonElement).click()
+    await answer
+    await settle()
+    expect(active()).toBe(sheet)
+    tab()
+    expect(active().textContent!.trim()).toBe('删除')
+    ui.answerSheet(-1)
   })
 
   it('the action sheet holds it too, and a toast is read out through the live region', async () => {
     const { ui, opener } = start()
     const picked = ui.actionSheet(['拍照', '从相册选择'], { title: '上传图片' })
-    await nextTick()
+    await settle()
     const sheet = document.querySelector('.ov-sheet')!
     expect(sheet.getAttribute('role')).toBe('dialog')
     expect(sheet.getAttribute('aria-label')).toBe('上传图片')
@@ -90,11 +120,11 @@ describe('the kit dialog holds the focus', () => {
     expect(active().textContent!.trim()).toBe('取消')
     ;(sheet.querySelectorAll('button')[1] as HTMLButtonElement).click()
     expect(await picked).toBe(1)
-    await nextTick()
+    await settle()
     expect(active()).toBe(opener)
 
     ui.toast('已保存')
-    await nextTick()
+    await settle()
     const live = document.querySelector('[aria-live="polite"]')!
     expect(live.textContent).toBe('已保存')
     expect(document.querySelector('.ov-toast')!.getAttribute('aria-hidden')).toBe('true')

@@ -1,5 +1,3 @@
-import type { Directive } from 'vue'
-
 // An open dialog keeps the keyboard's focus: it moves onto the dialog when it opens (so a screen reader
 // reads it out, and a finger sees no focus ring on a button it did not choose), Tab and Shift+Tab go
 // round its own controls, focus that lands outside (a click on the shade, a screen reader's jump) is
@@ -11,8 +9,13 @@ function focusables(box: HTMLElement): HTMLElement[] {
   return [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.closest('[inert], [aria-hidden="true"]'))
 }
 
+/** the open traps, the newest last: only the newest holds the focus (a modal over a sheet) */
+const open: HTMLElement[] = []
+
 /** keeps focus inside `box` until the returned release is called */
 export function trapFocus(box: HTMLElement): () => void {
+  open.push(box)
+  const on = (): boolean => open[open.length - 1] === box
   const doc = box.ownerDocument
   const before = doc.activeElement as HTMLElement | null
   if (!box.hasAttribute('tabindex')) box.tabIndex = -1
@@ -25,7 +28,7 @@ export function trapFocus(box: HTMLElement): () => void {
   }
 
   const onKey = (e: KeyboardEvent): void => {
-    if (e.key !== 'Tab') return
+    if (e.key !== 'Tab' || !on()) return
     const all = focusables(box)
     if (!all.length) {
       e.preventDefault()
@@ -37,33 +40,17 @@ export function trapFocus(box: HTMLElement): () => void {
     all[next].focus()
   }
   const onFocusIn = (e: FocusEvent): void => {
-    if (!box.contains(e.target as Node)) enter()
+    if (on() && !box.contains(e.target as Node)) enter()
   }
   doc.addEventListener('keydown', onKey, true)
   doc.addEventListener('focusin', onFocusIn, true)
   return () => {
+    const at = open.indexOf(box)
+    if (at >= 0) open.splice(at, 1)
     doc.removeEventListener('keydown', onKey, true)
     doc.removeEventListener('focusin', onFocusIn, true)
     // given back unless the user has moved on to something else meanwhile
     const now = doc.activeElement
     if (before?.isConnected && (!now || now === doc.body || box.contains(now))) before.focus()
   }
-}
-
-const releases = new WeakMap<HTMLElement, () => void>()
-
-function follow(el: HTMLElement, on: boolean): void {
-  const release = releases.get(el)
-  if (on && !release) releases.set(el, trapFocus(el))
-  if (!on && release) {
-    release()
-    releases.delete(el)
-  }
-}
-
-/** `v-focus-trap` on a dialog's box: trapped while it is mounted, or while its value is true */
-export const vFocusTrap: Directive<HTMLElement, boolean | undefined> = {
-  mounted(el, { value }) { follow(el, value !== false) },
-  updated(el, { value }) { follow(el, value !== false) },
-  beforeUnmount(el) { follow(el, false) },
 }
