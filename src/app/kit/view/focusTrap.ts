@@ -17,11 +17,13 @@ export function trapFocus(box: HTMLElement): () => void {
   open.push(box)
   const on = (): boolean => open[open.length - 1] === box
   const doc = box.ownerDocument
-  const before = doc.activeElement as HTMLElement | null
+  // a dialog that put the focus on one of its own fields keeps it there
+  const inside = box.contains(doc.activeElement)
+  const before = inside ? null : doc.activeElement as HTMLElement | null
   if (!box.hasAttribute('tabindex')) box.tabIndex = -1
   box.setAttribute('data-focus-box', '')
   const enter = (): void => box.focus({ preventScroll: true })
-  enter()
+  if (!inside) enter()
   // a box that is shown a moment after it is mounted (a popup's entering transition) takes it a frame later
   if (!box.contains(doc.activeElement) && typeof requestAnimationFrame === 'function') {
     requestAnimationFrame(() => { if (!box.contains(doc.activeElement)) enter() })
