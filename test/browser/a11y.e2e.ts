@@ -107,4 +107,19 @@ describe('accessibility of every page', () => {
     await expect.poll(() => page.evaluate((sel) => !!document.querySelector(sel)?.contains(document.activeElement), box)).toBe(true)
     expect(await audit(page, name)).toEqual([])
   })
+
+  it('pinch zoom is allowed, and the home page zoomed to 200 % still opens a hall from its grid', async () => {
+    const page = await open('')
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content')
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)/)
+    expect(Number(/maximum-scale\s*=\s*([\d.]+)/.exec(viewport ?? '')?.[1] ?? 10)).toBeGreaterThanOrEqual(5)
+
+    await expect.poll(() => page.getByTestId('splash').isVisible()).toBe(true)
+    await page.getByTestId('splash-close').click()
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 2 })
+    await expect.poll(() => page.evaluate(() => visualViewport?.scale)).toBe(2)
+    await page.getByTestId('nav-grid').getByRole('button', { name: '招聘大厅' }).tap()
+    await expect.poll(() => top(page).getAttribute('data-path')).toBe('pages/information/hall')
+  })
 })
