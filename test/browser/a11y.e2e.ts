@@ -87,6 +87,8 @@ describe('accessibility of every page', () => {
     ['an action sheet', async (page) => {
       await top(page).getByTestId('hall-cate').click()
       await expect.poll(() => page.locator('.ov-sheet').isVisible()).toBe(true)
+      // a long list scrolls inside the sheet: its title stays on screen
+      expect((await page.locator('.ov-sheet-title').boundingBox())!.y).toBeGreaterThanOrEqual(0)
       return '.ov-sheet'
     }],
   ]
