@@ -34,7 +34,15 @@ export function until(follow: PromiseLike<unknown> | unknown): WriteEnd {
 
 export type WriteCall = (path: string, data?: Fields, flags?: CallFlags) => Promise<CallAnswer>
 
-export type WriteCtx<S extends object> = Pick<PageContext<S>, 'state' | 'call' | 'alive'>
+export type WriteCtx<S extends object> = Pick<PageContext<S>, 'state' | 'call' | 'alive'> & {
+  /** the page's state whose overlay goes off with the flag, when the flag lives in a group of flags */
+  page?: object
+}
+
+/** a write whose flag is one of a group of the page's flags (`busy.like`) */
+export function inGroup<G extends object>(ctx: WriteCtx<object>, group: G): WriteCtx<G> {
+  return { state: group, call: ctx.call, page: ctx.state, get alive() { return ctx.alive } }
+}
 
 /** a dropped call of a run: the run ends here, its continuation never runs */
 class Dropped {}
@@ -63,9 +71,10 @@ export async function runWrite<S extends object>(
   const unwatch = ctx.call.watchDrops?.(() => dropped?.())
   const call: WriteCall = (path, data, flags) =>
     Promise.race([ctx.call(path, data, { ...flags, dropped: () => { flags?.dropped?.(); dropped?.() } }), drop])
+  const page = (ctx.page ?? s) as Record<PropertyKey, unknown>
   const release = () => {
     s[flag] = false
-    if ('pageLoading' in s) s.pageLoading = false
+    if ('pageLoading' in page) page.pageLoading = false
   }
   try {
     const end = await Promise.race([Promise.resolve(body(call)), drop])

@@ -18,25 +18,22 @@ export interface CollectToggleOptions {
   handBack?: boolean
 }
 
-/** Collects or removes a post; true when the server took it (code 0). */
-export function collectToggle(ctx: Ctx, opts: CollectToggleOptions): Promise<boolean> {
-  if (!signInGate(ctx)) return Promise.resolve(false)
+/**
+ * Collects or removes a post; true when the server took it (code 0). A call dropped for want of a
+ * request token never settles: the caller's write run ends on it.
+ */
+export async function collectToggle(ctx: Ctx, opts: CollectToggleOptions): Promise<boolean> {
+  if (!signInGate(ctx)) return false
   ctx.state.pageLoading = true
-  return new Promise((resolve) => {
-    let taken = false
-    ctx.request.post('swoft/api/collect/doCollect', {
-      data: { infoId: opts.infoId, uid: storedUser(ctx).id, type: opts.type, status: opts.status },
-    }, (res) => {
-      if (!ctx.alive) return
-      ctx.ui.toast({ title: res.msg, icon: 'none' })
-      if (res.code !== 0) return
-      if (opts.handBack) ctx.globalData.isRefreshCollect = true
-      taken = true
-    }, () => {
-      if (ctx.alive) ctx.ui.toast({ title: '请求错误', icon: 'none' })
-    }, () => {
-      if (ctx.alive) ctx.state.pageLoading = false
-      resolve(taken)
-    }, true, true)
-  })
+  const a = await ctx.call('swoft/api/collect/doCollect',
+    { infoId: opts.infoId, uid: storedUser(ctx).id, type: opts.type, status: opts.status }, { sign: true, login: true })
+  ctx.state.pageLoading = false
+  if (!a.ok) {
+    ctx.ui.toast({ title: '请求错误', icon: 'none' })
+    return false
+  }
+  ctx.ui.toast({ title: a.res.msg, icon: 'none' })
+  if (a.res.code !== 0) return false
+  if (opts.handBack) ctx.globalData.isRefreshCollect = true
+  return true
 }

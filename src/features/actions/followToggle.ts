@@ -46,29 +46,27 @@ export function readFollowState(ctx: Ctx, userid: string | number, opts: {
 
 /**
  * Follows or unfollows a user. Settles with the status sent once the server took it (code 0),
- * or null; a re-read asked for runs after that, without the overlay.
+ * or null; a re-read asked for runs before it settles, without the overlay, so the caller's button
+ * stays inert until the new state is shown. A call dropped for want of a request token never
+ * settles: the caller's write run ends on it.
  */
-export function followToggle(ctx: Ctx, opts: FollowToggleOptions): Promise<followStatus | null> {
-  if (opts.gate !== false && !signInGate(ctx)) return Promise.resolve(null)
+export async function followToggle(ctx: Ctx, opts: FollowToggleOptions): Promise<followStatus | null> {
+  if (opts.gate !== false && !signInGate(ctx)) return null
   const overlay = opts.overlay !== false
   if (overlay) ctx.state.pageLoading = true
   const status: followStatus = opts.following ? 0 : 1
-  return new Promise((resolve) => {
-    let taken: followStatus | null = null
-    // it changes the caller's data, so it goes with the login token
-    ctx.request.post('swoft/api/shortVideo/follow', { data: { userid: opts.userid, uid: storedUser(ctx).id, status } }, (res) => {
-      if (!ctx.alive || res.code !== 0) return
-      ctx.ui.toast({ title: status === 0 ? '取关成功' : '关注成功', icon: 'none' })
-      taken = status
-    }, () => {
-      if (ctx.alive) ctx.ui.toast({ title: '请求错误', icon: 'none' })
-    }, () => {
-      if (overlay && ctx.alive) ctx.state.pageLoading = false
-      resolve(taken)
-      const reread = opts.reread
-      if (taken !== null && reread && ctx.alive) {
-        void readFollowState(ctx, opts.userid).then((s) => { if (s !== null) reread(s) })
-      }
-    }, true, true)
-  })
+  // it changes the caller's data, so it goes with the login token
+  const a = await ctx.call('swoft/api/shortVideo/follow', { userid: opts.userid, uid: storedUser(ctx).id, status }, { sign: true, login: true })
+  if (overlay) ctx.state.pageLoading = false
+  if (!a.ok) {
+    ctx.ui.toast({ title: '请求错误', icon: 'none' })
+    return null
+  }
+  if (a.res.code !== 0) return null
+  ctx.ui.toast({ title: status === 0 ? '取关成功' : '关注成功', icon: 'none' })
+  if (opts.reread) {
+    const state = await readFollowState(ctx, opts.userid)
+    if (state !== null && ctx.alive) opts.reread(state)
+  }
+  return status
 }

@@ -29,35 +29,28 @@ export interface GroupSignUpForm {
  * - 'invalid': a check failed, its message shown, nothing sent
  * - 'joined' / 'refused': the server answered (every answer closes the form; a refusal shows its msg)
  * - 'noAnswer': transport failure, nothing shown, the form stays open
+ * A call dropped for want of a request token never settles: the caller's write run ends on it.
  */
 export type GroupSignUpOutcome = 'invalid' | 'joined' | 'refused' | 'noAnswer'
 
 /** The submit of the group sign-up form. No sign-in gate: the server decides without a uid. */
-export function groupSignUp(ctx: Ctx, form: GroupSignUpForm): Promise<GroupSignUpOutcome> {
+export async function groupSignUp(ctx: Ctx, form: GroupSignUpForm): Promise<GroupSignUpOutcome> {
   const fields = { name: String(form.name ?? ''), tel: String(form.tel ?? '') }
   const checked = check(fields, groupSignUpRules)
   if (!checked.ok) {
     ctx.ui.toast({ title: checked.msg, icon: 'none' })
-    return Promise.resolve('invalid')
+    return 'invalid'
   }
   if (!form.agreed) {
     ctx.ui.toast({ title: AGREEMENT_MISSING, icon: 'none' })
-    return Promise.resolve('invalid')
+    return 'invalid'
   }
   ctx.state.pageLoading = true
-  return new Promise((resolve) => {
-    let outcome: GroupSignUpOutcome = 'noAnswer'
-    ctx.request.post('swoft/api/release/joinGroup', {
-      data: { ...fields, uid: storedUser(ctx).id, groupId: form.groupId },
-    }, (res) => {
-      if (res.code === 0) outcome = 'joined'
-      else {
-        outcome = 'refused'
-        if (ctx.alive) ctx.ui.toast({ title: res.msg, icon: 'none' })
-      }
-    }, null, () => {
-      if (ctx.alive) ctx.state.pageLoading = false
-      resolve(outcome)
-    }, true, true)
-  })
+  const a = await ctx.call('swoft/api/release/joinGroup',
+    { ...fields, uid: storedUser(ctx).id, groupId: form.groupId }, { sign: true, login: true })
+  ctx.state.pageLoading = false
+  if (!a.ok) return 'noAnswer'
+  if (a.res.code === 0) return 'joined'
+  ctx.ui.toast({ title: a.res.msg, icon: 'none' })
+  return 'refused'
 }

@@ -107,13 +107,23 @@ describe('paidPhoneCall', () => {
     const { app, ctx } = await boot()
     answer(app, { [CALL]: { code: 2, data: 5 } })
     app.platform.results.makePhoneCall = { ok: true, value: undefined }
+    const bodies = app.platform.intercept!
+    // the deduction answers 100 ms late; the call settles only then, with the overlay off
+    app.platform.intercept = (r) => (r.path === DEDUCT
+      ? new Promise((res) => setTimeout(() => res({ ok: true, status: 200, text: JSON.stringify({ code: 0, msg: '已扣除', data: null }) }), 100))
+      : bodies(r))
     app.ui.modalAnswers.push(true)
-    await paidPhoneCall(ctx, { phone: '13700001111', gate: false, record: null, overlayOffAfterDeduct: true })
-    ctx.state.pageLoading = true
+    let settled = false
+    void paidPhoneCall(ctx, { phone: '13700001111', gate: false, record: null, overlayOffAfterDeduct: true }).then(() => { settled = true })
     await app.settle()
+    ctx.state.pageLoading = true
+    expect(settled).toBe(false)
+    await app.advance(100)
+    expect(settled).toBe(true)
     expect(dials(app)).toEqual(['13700001111'])
     expect(sentPaths(app)).toEqual([DEDUCT])
     expect(ctx.state.pageLoading).toBe(false)
+    expect(app.ui.lastToast).toBe('已扣除')
   })
 
   it('a page method can take the place of the built-in confirm', async () => {

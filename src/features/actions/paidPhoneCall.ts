@@ -51,20 +51,19 @@ function postRecord(ctx: Ctx, opts: PaidPhoneCallOptions): void {
 
 /**
  * The second half of a paid call ("确认" of the cost dialog): dial first, and only once the
- * dial has started charge the beans the server named and record the call.
+ * dial has started charge the beans the server named and record the call. Settles once the
+ * deduction has answered, so the call button stays inert until the charge is known.
  */
 export async function confirmPaidCall(ctx: Ctx, opts: PaidPhoneCallOptions): Promise<boolean> {
   const dial = await ctx.platform.makePhoneCall(opts.phone)
   if (!dial.ok || !ctx.alive) return false
-  ctx.request.post('swoft/api/user/deductZembiBean', {
-    data: { zembiBean: ctx.state.zembiBeanCall, uid: storedUser(ctx).id },
-  }, (res) => {
-    if (ctx.alive) ctx.ui.toast({ title: res.msg, icon: 'none' })
-  }, null, () => {
-    if (opts.overlayOffAfterDeduct && ctx.alive) ctx.state.pageLoading = false
-  }, true, true)
+  const deducted = ctx.call('swoft/api/user/deductZembiBean',
+    { zembiBean: ctx.state.zembiBeanCall, uid: storedUser(ctx).id }, { sign: true, login: true })
   // right after the deduction, without waiting for its answer
   postRecord(ctx, opts)
+  const a = await deducted
+  if (a.ok) ctx.ui.toast({ title: a.res.msg, icon: 'none' })
+  if (opts.overlayOffAfterDeduct) ctx.state.pageLoading = false
   return true
 }
 
@@ -99,26 +98,19 @@ async function askRecharge(ctx: Ctx): Promise<PaidCallOutcome> {
  * (ask, then dial and charge), too few beans (offer a recharge) or a refusal (its msg).
  * Settles once the branch taken has finished.
  */
-export function paidPhoneCall(ctx: Ctx, opts: PaidPhoneCallOptions): Promise<PaidCallOutcome> {
-  if (opts.gate !== false && !signInGate(ctx)) return Promise.resolve('gated')
+export async function paidPhoneCall(ctx: Ctx, opts: PaidPhoneCallOptions): Promise<PaidCallOutcome> {
+  if (opts.gate !== false && !signInGate(ctx)) return 'gated'
   ctx.state.pageLoading = true
-  return new Promise((resolve) => {
-    let branch: Promise<PaidCallOutcome> = Promise.resolve('noAnswer')
-    ctx.request.post('swoft/api/user/makePhoneCall', { data: { uid: storedUser(ctx).id } }, (res) => {
-      if (!ctx.alive) return
-      const code: phoneCallCode = res.code
-      if (code === 0) branch = dialFree(ctx, opts)
-      else if (code === 2) {
-        ctx.state.zembiBeanCall = num(res.data)
-        branch = askCost(ctx, opts)
-      } else if (code === 3) branch = askRecharge(ctx)
-      else {
-        ctx.ui.toast({ title: res.msg, icon: 'none' })
-        branch = Promise.resolve('refused')
-      }
-    }, null, () => {
-      if (ctx.alive) ctx.state.pageLoading = false
-      resolve(branch)
-    }, true, true)
-  })
+  const a = await ctx.call('swoft/api/user/makePhoneCall', { uid: storedUser(ctx).id }, { sign: true, login: true })
+  ctx.state.pageLoading = false
+  if (!a.ok) return 'noAnswer'
+  const code: phoneCallCode = a.res.code
+  if (code === 0) return dialFree(ctx, opts)
+  if (code === 2) {
+    ctx.state.zembiBeanCall = num(a.res.data)
+    return askCost(ctx, opts)
+  }
+  if (code === 3) return askRecharge(ctx)
+  ctx.ui.toast({ title: a.res.msg, icon: 'none' })
+  return 'refused'
 }

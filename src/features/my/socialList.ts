@@ -3,6 +3,7 @@ import type { Query } from '@/app/kit/query'
 import { isRec, recs, text } from '@/app/record'
 import { serverPicture } from '@/app/pictures'
 import { storedUser } from '@/app/signInChecks'
+import { afterDelay, startWrite, type WriteEnd } from '@/features/actions/acknowledgedWrite'
 import { followToggle } from '@/features/actions/followToggle'
 import { openUserProfile } from '@/features/actions/openUserProfile'
 import { defaultHeadimgurl, defaultNickname } from '@/features/posts/filters'
@@ -154,9 +155,8 @@ export function openSocialList(ctx: Ctx, kind: socialKind, variant: socialVarian
     overlay: kind === 'likes' ? 'every' : 'first',
     listKey: 'lists',
     onSettled: (page) => {
-      if (page === 1) s.toggling = false
       // a later page that did not come leaves the bar ready, so the next bottom asks for it again
-      else if (s.loadMoreStatus === LOAD_MORE.loading) s.loadMoreStatus = LOAD_MORE.ready
+      if (page > 1 && s.loadMoreStatus === LOAD_MORE.loading) s.loadMoreStatus = LOAD_MORE.ready
     },
   })
   loaders.set(s, loader)
@@ -192,25 +192,19 @@ export function openRow(ctx: Ctx, row: socialRow): void {
  * others flip the row. The older follow page lists followed users only: its button unfollows.
  */
 export async function toggleRow(ctx: Ctx, kind: socialKind, variant: socialVariant, row: socialRow): Promise<void> {
-  const s = ctx.state
-  if (s.toggling || !row.userId) return
+  if (!row.userId) return
   const following = variant === 'older' && kind === 'follow' ? true : row.flag === 1
-  s.toggling = true
-  const done = await followToggle(ctx, {
-    userid: row.userId, following, gate: false, overlay: variant === 'current' && kind === 'fans',
-  })
-  if (done === null || !ctx.alive) {
-    s.toggling = false
-    return
-  }
-  const reloads = variant === 'older' || (kind === 'follow' && socialMode(s.from).followReloads)
-  if (reloads) {
+  await startWrite(ctx, 'toggling', async (): Promise<WriteEnd> => {
+    const done = await followToggle(ctx, {
+      userid: row.userId, following, gate: false, overlay: variant === 'current' && kind === 'fans',
+    })
+    if (done === null) return 'stays'
+    const reloads = variant === 'older' || (kind === 'follow' && socialMode(ctx.state.from).followReloads)
     // the buttons stay inert until the first page is back
-    loaderOf(ctx)?.reload()
-    return
-  }
-  row.flag = done
-  s.toggling = false
+    if (reloads) await loaderOf(ctx)?.reload()
+    else row.flag = done
+    return 'stays'
+  })
 }
 
 export function openReply(ctx: Ctx, row: socialRow): void {
@@ -242,29 +236,32 @@ export async function sendReply(ctx: Ctx): Promise<void> {
   if (chars(content) > REPLY_MAX) return ctx.ui.toast({ title: '回复内容不超过50字！', icon: 'none' })
   const id = s.replyId
   const generation = loaderOf(ctx)?.generation
-  s.replying = true
-  s.pageLoading = true
-  const a = await ctx.call(HUI_COMMENT, { id, content }, { login: true, sign: true })
-  if (!ctx.alive) return
-  s.replying = false
-  s.pageLoading = false
-  if (!a.ok) return ctx.ui.toast({ title: '请求错误', icon: 'none' })
-  if (a.res.code !== 0) {
-    // a refused reply says why; the popup keeps its text
-    if (a.res.msg) ctx.ui.toast({ title: a.res.msg, icon: 'none' })
-    return
-  }
-  ctx.ui.toast({ title: a.res.msg, icon: 'none' })
-  s.replyShow = false
-  s.replyPending.push(id)
-  ctx.timers.setTimeout(() => {
-    s.replyPending = s.replyPending.filter((x) => x !== id)
-    if (s.commentVal === content) s.commentVal = ''
-    // a reloaded list shows the reply from the server already
-    if (loaderOf(ctx)?.generation !== generation) return
-    const row = s.lists.find((r) => r.id === id)
-    if (row) row.huiContent = content
-  }, LATER)
+  await startWrite(ctx, 'replying', async (call): Promise<WriteEnd> => {
+    s.pageLoading = true
+    const a = await call(HUI_COMMENT, { id, content }, { login: true, sign: true })
+    s.pageLoading = false
+    if (!a.ok) {
+      ctx.ui.toast({ title: '请求错误', icon: 'none' })
+      return 'stays'
+    }
+    if (a.res.code !== 0) {
+      // a refused reply says why; the popup keeps its text
+      if (a.res.msg) ctx.ui.toast({ title: a.res.msg, icon: 'none' })
+      return 'stays'
+    }
+    ctx.ui.toast({ title: a.res.msg, icon: 'none' })
+    s.replyShow = false
+    s.replyPending.push(id)
+    // settled once the reply shows on its row
+    return afterDelay(ctx, LATER, () => {
+      s.replyPending = s.replyPending.filter((x) => x !== id)
+      if (s.commentVal === content) s.commentVal = ''
+      // a reloaded list shows the reply from the server already
+      if (loaderOf(ctx)?.generation !== generation) return
+      const row = s.lists.find((r) => r.id === id)
+      if (row) row.huiContent = content
+    })
+  })
 }
 
 export function askDelete(ctx: Ctx, row: socialRow): void {
@@ -278,21 +275,21 @@ export function cancelDelete(ctx: Ctx): void {
 
 export async function confirmDelete(ctx: Ctx): Promise<void> {
   const s = ctx.state
-  if (s.deleting || !s.delShow) return
-  s.deleting = true
-  s.pageLoading = true
-  const a = await ctx.call(DEL_COMMENT, { id: s.delId }, { login: true, sign: true })
-  if (!ctx.alive) return
-  s.pageLoading = false
-  if (!a.ok) {
-    s.deleting = false
-    return ctx.ui.toast({ title: '请求错误', icon: 'none' })
-  }
-  ctx.ui.toast({ title: a.res.msg, icon: 'none' })
-  s.deleting = false
-  if (a.res.code !== 0) return
-  s.delShow = false
-  ctx.timers.setTimeout(() => loaderOf(ctx)?.reload(), LATER)
+  if (!s.delShow) return
+  await startWrite(ctx, 'deleting', async (call): Promise<WriteEnd> => {
+    s.pageLoading = true
+    const a = await call(DEL_COMMENT, { id: s.delId }, { login: true, sign: true })
+    s.pageLoading = false
+    if (!a.ok) {
+      ctx.ui.toast({ title: '请求错误', icon: 'none' })
+      return 'stays'
+    }
+    ctx.ui.toast({ title: a.res.msg, icon: 'none' })
+    if (a.res.code !== 0) return 'stays'
+    s.delShow = false
+    // settled once the list without the comment is back
+    return afterDelay(ctx, LATER, () => loaderOf(ctx)?.reload())
+  })
 }
 
 /** the methods every page of the frame hands its view */

@@ -337,7 +337,9 @@ describe('a form with pictures', () => {
     const { app, p, up } = await boot2()
     await pick(app, up, 3)
     app.platform.uploadScripts.push({}, { fail: true })
-    await p.methods.submit()
+    // the submit's run lasts until the failure is marked on the tile
+    void p.methods.submit()
+    await app.settle()
     await app.advance(500)
     expect(app.ui.toastLog.at(-1)).toMatchObject({ title: '图片上传失败', mask: true })
     expect(app.platform.sent(GROUP)).toEqual([])

@@ -26,6 +26,7 @@ import type { Fields } from '@/app/request'
 import { CANCELLED } from '@/app/platform/types'
 import { serverPicture } from '@/app/pictures'
 import { imageUploader, type ImageUploaderProps, type Uploader, type uploadItem } from '@/features/upload/uploader'
+import { startWrite, type WriteCall, type WriteCtx, type WriteEnd } from '@/features/actions/acknowledgedWrite'
 
 /** one category tag as the server gives it */
 export interface cateTag {
@@ -299,37 +300,21 @@ async function submit(ctx: PostingCtx, spec: PostingFormSpec): Promise<void> {
   const up = spec.pictures ? (ctx.state[spec.pictures.ref] as Uploader | undefined) : undefined
   // a retry of one picture is still going: this tap does nothing
   if (up?.state.running) return
-  ctx.state.sending = true
-  if (up && up.list.length) {
-    pendingBody.set(ctx.state, body)
-    await up.upload()
-    // a run that ended without an event (no upload credentials) leaves the form ready again
-    if (ctx.alive && pendingBody.get(ctx.state) === body && !up.state.running) {
-      pendingBody.delete(ctx.state)
-      ctx.state.sending = false
+  // the form's own fields widen its state; the flag is the form's `sending`
+  await startWrite(ctx as unknown as WriteCtx<PostingFormState>, 'sending', async (call) => {
+    if (up && up.list.length) {
+      // a failed run has shown its failure (the uploader's toast, the tile's mark); the form is ready again
+      const list = await up.uploadAll()
+      if (!list) return 'stays'
+      body.imgsList = JSON.stringify(list.map((x) => x.url))
     }
-    return
-  }
-  await postData(ctx, spec, body)
-}
-
-const pendingBody = new WeakMap<object, Fields>()
-
-/**
- * The uploader's `uploaded`: only a run that the submit started posts, with the body it checked.
- * A "失败重试" tap retries the picture alone; the form is sent by the next 发布.
- */
-export function imgLoaded(ctx: PostingCtx, spec: PostingFormSpec, list: uploadItem[], source: 'upload' | 'retry'): void {
-  const body = pendingBody.get(ctx.state)
-  if (source !== 'upload' || !body) return
-  pendingBody.delete(ctx.state)
-  body.imgsList = JSON.stringify(list.map((x) => x.url))
-  void postData(ctx, spec, body)
+    return postData(ctx, spec, body, call)
+  })
 }
 
 /**
  * The form's picture uploader, kept under the descriptor's reference: `change` keeps the page's list,
- * `uploaded` posts only after the submit's own run, `uploaderror` tells and leaves the form ready.
+ * the submit's own run posts once stored, `uploaderror` tells (a "失败重试" tap retries the picture alone).
  */
 export function postingUploader(ctx: PostingCtx, spec: PostingFormSpec, props: Omit<ImageUploaderProps, 'items'>): Uploader {
   const pics = spec.pictures
@@ -337,42 +322,36 @@ export function postingUploader(ctx: PostingCtx, spec: PostingFormSpec, props: O
   if (!Array.isArray(ctx.state[pics.list])) ctx.state[pics.list] = []
   const up = imageUploader(ctx, { ...props, items: ctx.state[pics.list] as uploadItem[] }, {
     change: (list) => { ctx.state[pics.list] = list },
-    uploaded: (list, _i, run) => imgLoaded(ctx, spec, list, run.source),
-    uploaderror: () => imgUploadError(ctx),
+    uploaderror: () => ctx.ui.toast({ title: '图片上传失败', icon: 'none', mask: true }),
   })
   ctx.state[pics.ref] = up
   return up
 }
 
-/** the uploader's `uploaderror`: nothing is sent, and the next 发布 starts again */
-export function imgUploadError(ctx: PostingCtx): void {
-  pendingBody.delete(ctx.state)
-  ctx.state.sending = false
-  ctx.ui.toast({ title: '图片上传失败', icon: 'none', mask: true })
-}
-
-async function postData(ctx: PostingCtx, spec: PostingFormSpec, body: Fields): Promise<void> {
+/** the post; taken, the popups lead on (a new post) or the page goes back (an edit) */
+async function postData(ctx: PostingCtx, spec: PostingFormSpec, body: Fields, call: WriteCall): Promise<WriteEnd> {
   ctx.state.pageLoading = true
-  const a = await ctx.call(spec.postPath, body, { sign: true, login: true })
+  const a = await call(spec.postPath, body, { sign: true, login: true })
   ctx.state.pageLoading = false
   if (!a.ok) {
-    ctx.state.sending = false
-    return ctx.ui.toast({ title: '请求错误', icon: 'none' })
+    ctx.ui.toast({ title: '请求错误', icon: 'none' })
+    return 'stays'
   }
   if (a.res.code !== 0) {
-    ctx.state.sending = false
-    return ctx.ui.toast({ title: a.res.msg, icon: 'none' })
+    ctx.ui.toast({ title: a.res.msg, icon: 'none' })
+    return 'stays'
   }
   if (isNewPost(ctx.state.id)) {
     if (Number(a.res.data) === 1) ctx.state.pendingReviewPopup = true
     else ctx.state.publishedPopup = true
-    return
+    return 'leaves'
   }
   // the owner's list and view of the post reload when shown again
   ctx.globalData.isRefreshMyInfo = true
   ctx.globalData.isRefreshMyInfoDetail = true
   ctx.ui.toast({ title: a.res.msg, icon: 'none' })
   ctx.timers.setTimeout(() => { void ctx.nav.navigateBack() }, 1500)
+  return 'leaves'
 }
 
 // ---- the methods every form's view calls ----------------------------------------------------------

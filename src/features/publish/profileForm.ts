@@ -13,6 +13,7 @@ import type { Fields } from '@/app/request'
 import { CANCELLED } from '@/app/platform/types'
 import { serverPicture } from '@/app/pictures'
 import { imageUploader, type Uploader, type uploadItem } from '@/features/upload/uploader'
+import { startWrite, type WriteCall, type WriteCtx, type WriteEnd } from '@/features/actions/acknowledgedWrite'
 import type { cateTag } from './postingForm'
 
 export interface ProfileTagList {
@@ -148,25 +149,6 @@ function makeUploader(ctx: ProfileCtx, u: ProfileUploaderSpec): void {
   if (!Array.isArray(ctx.state[u.list])) ctx.state[u.list] = []
   ctx.state[u.ref] = imageUploader(ctx, { items: ctx.state[u.list] as uploadItem[], maxFileNumber: u.max, itemsWidth: '220rpx', btnImg: u.btnImg }, {
     change: (list) => { ctx.state[u.list] = list },
-    uploaded: (list, _i, run) => { if (run.source === 'upload') waiting.get(ctx.state[u.ref] as object)?.(list) },
-    uploaderror: () => waiting.get(ctx.state[u.ref] as object)?.(null),
-  })
-}
-
-const waiting = new WeakMap<object, (list: uploadItem[] | null) => void>()
-
-/** one uploader's run: its whole list once stored, null when it failed or could not start */
-async function runUpload(up: Uploader): Promise<uploadItem[] | null> {
-  return new Promise((resolve) => {
-    let done = false
-    const end = (v: uploadItem[] | null) => {
-      if (done) return
-      done = true
-      waiting.delete(up)
-      resolve(v)
-    }
-    waiting.set(up, end)
-    void up.upload().then(() => { if (!up.state.running) end(null) })
   })
 }
 
@@ -185,38 +167,40 @@ async function submit(ctx: ProfileCtx, spec: ProfileFormSpec): Promise<void> {
   for (const k of PLACE_KEYS) body[k] = s[k]
   const ups = spec.uploaders.map((u) => ({ u, up: s[u.ref] as Uploader }))
   if (ups.some((x) => x.up.state.running)) return
-  s.sending = true
-  for (const { u, up } of ups) {
-    if (u.json && !up.list.length) continue
-    const list = await runUpload(up)
-    if (!ctx.alive) return
-    if (!list) {
-      s.sending = false
-      if (up.list.some((x) => x.error)) ctx.ui.toast({ title: '图片上传失败', icon: 'none', mask: true })
-      return
+  // the form's own fields widen its state; the flag is the form's `sending`
+  await startWrite(ctx as unknown as WriteCtx<ProfileFormState>, 'sending', async (call) => {
+    for (const { u, up } of ups) {
+      if (u.json && !up.list.length) continue
+      const list = await up.uploadAll()
+      if (!list) {
+        if (up.list.some((x) => x.error)) ctx.ui.toast({ title: '图片上传失败', icon: 'none', mask: true })
+        return 'stays'
+      }
+      body[u.field] = u.json ? JSON.stringify(list.map((x) => x.url)) : (list[0]?.url ?? '')
     }
-    body[u.field] = u.json ? JSON.stringify(list.map((x) => x.url)) : (list[0]?.url ?? '')
-  }
-  await postData(ctx, spec, body)
+    return postData(ctx, spec, body, call)
+  })
 }
 
-async function postData(ctx: ProfileCtx, spec: ProfileFormSpec, body: Fields): Promise<void> {
+/** the post; taken, the popups lead on (a new record) or the page goes back (an edit) */
+async function postData(ctx: ProfileCtx, spec: ProfileFormSpec, body: Fields, call: WriteCall): Promise<WriteEnd> {
   const s = ctx.state
   s.pageLoading = true
-  const a = await ctx.call(spec.postPath, body, { sign: true, login: true })
+  const a = await call(spec.postPath, body, { sign: true, login: true })
   s.pageLoading = false
   if (!a.ok || a.res.code !== 0) {
-    s.sending = false
-    return ctx.ui.toast({ title: a.ok ? a.res.msg : '请求错误', icon: 'none' })
+    ctx.ui.toast({ title: a.ok ? a.res.msg : '请求错误', icon: 'none' })
+    return 'stays'
   }
   ctx.globalData.isRefreshMyInfoDetail = true
   if (Number(s.id) === 0) {
     if (Number(a.res.data) === 1) s.pendingReviewPopup = true
     else s.publishedPopup = true
-    return
+    return 'leaves'
   }
   ctx.ui.toast({ title: a.res.msg, icon: 'none' })
   ctx.timers.setTimeout(() => { void ctx.nav.navigateBack() }, 1500)
+  return 'leaves'
 }
 
 type Bound<T> = { [K in keyof T]: OmitThisParameter<T[K]> }

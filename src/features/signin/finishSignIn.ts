@@ -2,6 +2,7 @@ import type { PageContext } from '@/app/kit/page'
 import type { Fields, responseEnvelope } from '@/app/request'
 import { ENTRY_PAGE } from '@/app/routes'
 import { isRec } from '@/app/record'
+import { startWrite, until, type WriteCall, type WriteEnd } from '@/features/actions/acknowledgedWrite'
 
 const RESTART_DELAY = 1500
 
@@ -29,24 +30,28 @@ export function finishSignIn(ctx: PageContext<object, unknown>, res: responseEnv
 type SignInCtx = PageContext<{ submitting: boolean; pageLoading: boolean }, unknown>
 
 /**
- * Sends a call that signs the user in (sign-in, registration, account linking). The submit stays
- * inert while it runs and, after a success, through the wait before the restart; any answer but 0
- * goes to `onOther`.
+ * The write of a call that signs the user in (sign-in, registration, account linking), for a run
+ * under `submitting`: code 0 keeps the user and restarts the app (the button inert until then), any
+ * other answer goes to `onOther`; a promise it returns (a page change) keeps the button inert until it settles.
  */
-export function postSignIn(ctx: SignInCtx, path: string, data: Fields, onOther: (res: responseEnvelope) => void): void {
-  const s = ctx.state
-  s.submitting = true
-  s.pageLoading = true
-  let signedIn = false
-  ctx.request.post(path, { data }, (res) => {
-    if (!ctx.alive) return
-    if (res.code === 0) signedIn = finishSignIn(ctx, res)
-    else onOther(res)
-  }, () => {
-    if (ctx.alive) ctx.ui.toast({ title: '请求错误', icon: 'none' })
-  }, () => {
-    if (!ctx.alive) return
-    s.pageLoading = false
-    if (!signedIn) s.submitting = false
-  }, true)
+export function signInWrite(ctx: SignInCtx, path: string, data: Fields,
+  onOther: (res: responseEnvelope) => unknown): (call: WriteCall) => Promise<WriteEnd> {
+  return async (call) => {
+    ctx.state.pageLoading = true
+    const a = await call(path, data, { sign: true })
+    ctx.state.pageLoading = false
+    if (!a.ok) {
+      ctx.ui.toast({ title: '请求错误', icon: 'none' })
+      return 'stays'
+    }
+    if (a.res.code === 0) return finishSignIn(ctx, a.res) ? 'leaves' : 'stays'
+    const follow = onOther(a.res)
+    return follow instanceof Promise ? until(follow) : 'stays'
+  }
+}
+
+/** Sends a call that signs the user in, through the write lifecycle; false for a tap that sent nothing. */
+export function postSignIn(ctx: SignInCtx, path: string, data: Fields,
+  onOther: (res: responseEnvelope) => unknown): Promise<boolean> {
+  return startWrite(ctx, 'submitting', signInWrite(ctx, path, data, onOther))
 }

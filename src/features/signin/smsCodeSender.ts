@@ -1,5 +1,6 @@
 import { markRaw } from 'vue'
 import type { PageContext } from '@/app/kit/page'
+import { runWrite, type WriteEnd } from '@/features/actions/acknowledgedWrite'
 import { SEND_CODE_PHONE } from './signInRules'
 
 // The send-code button of every form that proves a phone number: a slide-to-unlock check, the
@@ -20,10 +21,12 @@ export interface smsCodeSenderState {
   pageLoading: boolean
   /** the popup with the slide-to-unlock bar */
   unlockShow: boolean
+  /** the code request is on its way */
+  codeSending: boolean
 }
 
 export function smsCodeSenderState(): smsCodeSenderState {
-  return { tel: '', vcodeBtnName: VCODE_IDLE, countNum: COUNT_FROM, countDownTimer: null, pageLoading: false, unlockShow: false }
+  return { tel: '', vcodeBtnName: VCODE_IDLE, countNum: COUNT_FROM, countDownTimer: null, pageLoading: false, unlockShow: false, codeSending: false }
 }
 
 type Ctx = PageContext<smsCodeSenderState, unknown>
@@ -49,32 +52,31 @@ export function openH(ctx: Ctx): void {
 /** the bar was slid to its end */
 export function unlock(ctx: Ctx): void {
   ctx.state.unlockShow = false
-  getVCode(ctx)
+  void getVCode(ctx)
 }
 
-export function getVCode(ctx: Ctx): void {
+export async function getVCode(ctx: Ctx): Promise<void> {
   if (!telOk(ctx) || !canSend(ctx)) return
   const s = ctx.state
   s.vcodeBtnName = VCODE_SENDING
-  s.pageLoading = true
-  ctx.request.post('swoft/api/getVerificationCode', { data: { tel: s.tel } }, (res) => {
-    if (!ctx.alive) return
-    if (res.code === 0) {
+  const end = await runWrite(ctx, 'codeSending', async (call): Promise<WriteEnd> => {
+    s.pageLoading = true
+    const a = await call('swoft/api/getVerificationCode', { tel: s.tel }, { sign: true })
+    s.pageLoading = false
+    if (a.ok && a.res.code === 0) {
       ctx.ui.toast({ title: '短信已发送，请注意查收', icon: 'none' })
       s.countNum = COUNT_FROM
       ctx.timers.clear(s.countDownTimer)
+      // the countdown on the label keeps the button inert from here
       s.countDownTimer = markRaw(ctx.timers.setInterval(() => countDown(ctx), TICK_MS))
-    } else {
-      ctx.ui.toast({ title: res.msg, icon: 'none' })
-      s.vcodeBtnName = VCODE_RESEND
+      return 'stays'
     }
-  }, () => {
-    if (!ctx.alive) return
-    ctx.ui.toast({ title: '请求错误', icon: 'none' })
+    ctx.ui.toast({ title: a.ok ? a.res.msg : '请求错误', icon: 'none' })
     s.vcodeBtnName = VCODE_RESEND
-  }, () => {
-    if (ctx.alive) s.pageLoading = false
-  }, true)
+    return 'stays'
+  })
+  // a dropped request has shown its notice: the button may be tapped again
+  if (end === 'dropped' && ctx.alive) s.vcodeBtnName = VCODE_RESEND
 }
 
 /** one tick: the label reads "发送中..." until the first, then 59 … 0 "秒重发", then "重新发送" */
@@ -99,6 +101,6 @@ export function stopCountDown(ctx: Ctx): void {
 export const smsCodeMethods: Record<'openH' | 'unlock' | 'getVCode' | 'countDown', () => void> & ThisType<Ctx> = {
   openH() { openH(this) },
   unlock() { unlock(this) },
-  getVCode() { getVCode(this) },
+  getVCode() { void getVCode(this) },
   countDown() { countDown(this) },
 }

@@ -15,6 +15,8 @@
  *   ...
  *   this.state.selectimgandupload.upload()
  *
+ * Inside a write, `await uploadAll()` gives the stored list or null (failed, or could not start).
+ *
  * Rules worth knowing:
  * - `imageUploader` takes the page's `items` list itself as its list (one list for both);
  *   `mediaUploader` turns its `items` (stored addresses) into entries of its own.
@@ -236,6 +238,24 @@ export class Uploader {
     return this.run(start, 'upload')
   }
 
+  /**
+   * The page's submit inside a write: the whole list once stored, or null once the run has failed
+   * (its failure marked) or could not start, so the write's button is never left inert.
+   */
+  uploadAll(): Promise<uploadItem[] | null> {
+    if (this.state.running) return Promise.resolve(null)
+    return new Promise((resolve) => {
+      this.runEnds.push(resolve)
+      void this.run(0, 'upload')
+    })
+  }
+
+  private runEnds: ((list: uploadItem[] | null) => void)[] = []
+
+  private endRun(list: uploadItem[] | null): void {
+    for (const end of this.runEnds.splice(0)) end(list)
+  }
+
   /** empties the list */
   clearAllImgs(): void {
     if (this.state.running) return
@@ -254,12 +274,13 @@ export class Uploader {
     ctx.ui.showLoading(this.kind === 'image' ? '图片上传中' : '上传中')
     if (!this.qiniu) {
       const cred = await fetchQiniuCredentials(ctx.call)
-      if (!ctx.alive) return
+      if (!ctx.alive) return this.endRun(null)
       if (!cred || cred === 'dropped') {
         ctx.ui.hideLoading()
         if (!cred) ctx.ui.toast({ title: '七牛云token获取失败', icon: 'none' })
         this.state.running = false
         this.on.runFailed?.(this.itemIndex)
+        this.endRun(null)
         return
       }
       this.qiniu = cred
@@ -280,7 +301,7 @@ export class Uploader {
       }, ctx.settings.transferTimeout)
       const r = await this.current.result
       this.current = null
-      if (!ctx.alive) return
+      if (!ctx.alive) return this.endRun(null)
       if (r.ok) {
         this.state.sendingIndex = -1
         item.progress = 100
@@ -299,12 +320,14 @@ export class Uploader {
         this.state.running = false
         this.on.uploaderror?.(this.itemIndex)
         this.on.runFailed?.(this.itemIndex)
+        this.endRun(null)
       }, FAIL_MARK_DELAY)
       return
     }
     ctx.ui.hideLoading()
     this.state.running = false
     this.on.uploaded?.(list, this.itemIndex, { source })
+    this.endRun([...list])
   }
 }
 

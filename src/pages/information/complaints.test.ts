@@ -66,7 +66,9 @@ describe('complaints', () => {
     await up.pick()
     p.methods.chooseTag(0)
     app.platform.uploadScripts.push({}, { fail: true })
-    await p.methods.tijiao()
+    // the submit's run lasts until the failure is marked on the tile
+    void p.methods.tijiao()
+    await app.settle()
     await app.advance(500)
     expect(app.ui.lastToast).toBe('图片上传失败')
     expect(app.platform.sent(SEND)).toEqual([])

@@ -3,6 +3,7 @@ import { pic } from '@/app/pictures'
 import { id as readId, recs, text } from '@/app/record'
 import type { Fields } from '@/app/request'
 import { storedUser } from '@/app/signInChecks'
+import { startWrite, type WriteCall, type WriteEnd } from '@/features/actions/acknowledgedWrite'
 import { imageUploader, type Uploader, type uploadItem } from '@/features/upload/uploader'
 import { queryValue } from './opinion'
 
@@ -31,19 +32,17 @@ function complaintsState() {
 }
 type Ctx = PageContext<State>
 
-/** the body the current submit waits to send once its pictures are stored */
-const pending = new WeakMap<object, Fields>()
-
-async function postData(ctx: Ctx, body: Fields): Promise<void> {
+/** the post; taken, the thanks popup's button is the way on (back) */
+async function postData(ctx: Ctx, body: Fields, call: WriteCall): Promise<WriteEnd> {
   ctx.state.pageLoading = true
-  const a = await ctx.call('swoft/api/release/doFeedback', body, { sign: true, login: true })
+  const a = await call('swoft/api/release/doFeedback', body, { sign: true, login: true })
   ctx.state.pageLoading = false
   if (a.ok && a.res.code === 0) {
     ctx.state.thanksPopup = true
-    return
+    return 'leaves'
   }
-  ctx.state.sending = false
   ctx.ui.toast({ title: a.ok ? a.res.msg : '请求错误', icon: 'none' })
+  return 'stays'
 }
 
 export default definePage({
@@ -58,19 +57,8 @@ export default definePage({
     const ctx = this as unknown as Ctx
     s.selectimgandupload = imageUploader(ctx, { items: s.selectedimgs, maxFileNumber: 3, itemsWidth: '220rpx', btnImg: pic('../../static/images/box1/upload3.png') }, {
       change: (list) => { s.selectedimgs = list },
-      uploaded: (list, _i, run) => {
-        const body = pending.get(s)
-        // a "失败重试" tap stores its picture; only 提交 sends the complaint
-        if (run.source !== 'upload' || !body) return
-        pending.delete(s)
-        body.imgsList = JSON.stringify(list.map((x) => x.url))
-        void postData(ctx, body)
-      },
-      uploaderror: () => {
-        pending.delete(s)
-        s.sending = false
-        this.ui.toast({ title: '图片上传失败', icon: 'none', mask: true })
-      },
+      // a "失败重试" tap stores its picture; only 提交 sends the complaint
+      uploaderror: () => this.ui.toast({ title: '图片上传失败', icon: 'none', mask: true }),
     })
     void (async () => {
       const a = await this.call('swoft/api/release/getInformationCate', { type: video ? 9 : 6 }, { sign: true, login: true })
@@ -93,18 +81,15 @@ export default definePage({
       const tag = s.tags[s.tagsIndex]
       if (!tag) return this.ui.toast({ title: '请选择投诉类目', icon: 'none' })
       const body: Fields = { uid: storedUser(this).id ?? '', infoId: s.infoId, type: s.type_, cate: tag.id }
-      s.sending = true
-      if (up && s.selectedimgs.length) {
-        pending.set(s, body)
-        await up.upload()
-        // a run that ended without an event (no upload credentials) leaves the page ready again
-        if (this.alive && pending.get(s) === body && !up.state.running) {
-          pending.delete(s)
-          s.sending = false
+      await startWrite(this, 'sending', async (call) => {
+        if (up && s.selectedimgs.length) {
+          // a failed run has shown its failure; the page is ready again
+          const list = await up.uploadAll()
+          if (!list) return 'stays'
+          body.imgsList = JSON.stringify(list.map((x) => x.url))
         }
-        return
-      }
-      await postData(this as unknown as Ctx, body)
+        return postData(this as unknown as Ctx, body, call)
+      })
     },
     back(): void {
       this.state.thanksPopup = false

@@ -7,6 +7,7 @@ import { signInGate, storedUser } from '@/app/signInChecks'
 import { defaultHeadimgurl, defaultHeadimgurl2, hidePhone, transferTime } from '@/features/posts/filters'
 import { shareCard } from '@/features/posts/shareCard'
 import { serverPicture, serverPictures } from '@/app/pictures'
+import { inGroup, startWrite, type WriteEnd } from '@/features/actions/acknowledgedWrite'
 import { confirmPaidCall, paidPhoneCall, type PaidPhoneCallOptions } from '@/features/actions/paidPhoneCall'
 import { collectToggle } from '@/features/actions/collectToggle'
 import { followToggle, readFollowState } from '@/features/actions/followToggle'
@@ -547,10 +548,12 @@ export default definePage<DetailState, DetailMethods>({
 
     async call() {
       const s = this.state
-      if (!s.data || s.busy.call) return
-      s.busy.call = true
-      await paidPhoneCall(this, { ...this.methods.callOptions(), onConfirm: () => this.methods.confirm1() })
-      s.busy.call = false
+      if (!s.data) return
+      // inert until the dial, the dialogs and the charge are done
+      await startWrite(inGroup(this, s.busy), 'call', async (): Promise<WriteEnd> => {
+        await paidPhoneCall(this, { ...this.methods.callOptions(), onConfirm: () => this.methods.confirm1() })
+        return 'stays'
+      })
     },
 
     confirm1() {
@@ -561,22 +564,24 @@ export default definePage<DetailState, DetailMethods>({
     // ---- collect and follow ---------------------------------------------------------------
     async doCollect(status: 1 | -1) {
       const s = this.state
-      if (!s.data || s.busy.collect) return
-      s.busy.collect = true
-      const taken = await collectToggle(this, { infoId: s.id, type: s.type, status, handBack: s.from === 'collect' })
-      s.busy.collect = false
-      if (taken && this.alive && s.data) s.data = markRaw({ ...s.data, isCollect: status })
+      if (!s.data) return
+      // settled once the answer and the new mark are shown
+      await startWrite(inGroup(this, s.busy), 'collect', async (): Promise<WriteEnd> => {
+        const taken = await collectToggle(this, { infoId: s.id, type: s.type, status, handBack: s.from === 'collect' })
+        if (taken && s.data) s.data = markRaw({ ...s.data, isCollect: status })
+        return 'stays'
+      })
     },
 
     async follow() {
       const s = this.state
-      if (!s.data || s.busy.follow) return
-      s.busy.follow = true
-      await followToggle(this, {
-        userid: s.data.uid, following: s.guanzhu === 1,
-        reread: (state) => { s.guanzhu = state },
+      const data = s.data
+      if (!data) return
+      // settled once the new state has been read again and shown
+      await startWrite(inGroup(this, s.busy), 'follow', async (): Promise<WriteEnd> => {
+        await followToggle(this, { userid: data.uid, following: s.guanzhu === 1, reread: (state) => { s.guanzhu = state } })
+        return 'stays'
       })
-      s.busy.follow = false
     },
 
     /** reads the follow state; `announce` false for the silent read after the record loads */
@@ -617,13 +622,14 @@ export default definePage<DetailState, DetailMethods>({
 
     async joinGroup() {
       const s = this.state
-      if (s.joinSending) return
-      s.joinSending = true
-      const outcome = await groupSignUp(this, { name: s.name, tel: s.tel, groupId: s.id, agreed: s.isAgreen })
-      s.joinSending = false
-      if (!this.alive || outcome === 'invalid' || outcome === 'noAnswer') return
-      s.showJoin = false
-      if (outcome === 'joined') s.showJoinSuccess = true
+      await startWrite(this, 'joinSending', async (): Promise<WriteEnd> => {
+        const outcome = await groupSignUp(this, { name: s.name, tel: s.tel, groupId: s.id, agreed: s.isAgreen })
+        if (outcome === 'invalid' || outcome === 'noAnswer') return 'stays'
+        s.showJoin = false
+        if (outcome === 'joined') s.showJoinSuccess = true
+        // the success popup's buttons lead on; a refusal has closed the form
+        return 'stays'
+      })
     },
 
     backToHall() {

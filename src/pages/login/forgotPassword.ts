@@ -1,6 +1,7 @@
 import { definePage } from '@/app/kit/page'
 import { check } from '@/app/formChecker'
 import { text } from '@/app/record'
+import { startWrite } from '@/features/actions/acknowledgedWrite'
 import { phoneCodeRules } from '@/features/signin/signInRules'
 import * as sms from '@/features/signin/smsCodeSender'
 
@@ -33,34 +34,30 @@ export default definePage({
     /** "下一步": prove the phone number, get the reset token */
     submit() {
       const s = this.state
-      if (s.submitting) return
       const values = { tel: s.tel, verificationCode: s.verificationCode }
       const r = check(values, phoneCodeRules)
       if (!r.ok) {
         this.ui.toast({ title: r.msg, icon: 'none' })
         return
       }
-      s.submitting = true
-      s.pageLoading = true
-      let passed = false
-      this.request.post('swoft/api/checkVerificationCode', { data: values }, (res) => {
-        if (!this.alive) return
-        const token = text(res.data)
-        if (res.code === 0 && token) {
-          passed = true
-          this.ui.toast({ title: res.msg, icon: 'success', duration: NEXT_DELAY })
-          this.timers.setTimeout(() => { void this.nav.redirectTo(resetPasswordUrl(values.tel, token)) }, NEXT_DELAY)
-        } else {
-          // a code-0 answer without a token cannot lead on
-          this.ui.toast({ title: res.code === 0 ? '请求错误' : res.msg, icon: 'none' })
-        }
-      }, () => {
-        if (this.alive) this.ui.toast({ title: '请求错误', icon: 'none' })
-      }, () => {
-        if (!this.alive) return
+      return startWrite(this, 'submitting', async (call) => {
+        s.pageLoading = true
+        const a = await call('swoft/api/checkVerificationCode', values, { sign: true })
         s.pageLoading = false
-        if (!passed) s.submitting = false
-      }, true)
+        if (!a.ok) {
+          this.ui.toast({ title: '请求错误', icon: 'none' })
+          return 'stays'
+        }
+        const token = text(a.res.data)
+        if (a.res.code !== 0 || !token) {
+          // a code-0 answer without a token cannot lead on
+          this.ui.toast({ title: a.res.code === 0 ? '请求错误' : a.res.msg, icon: 'none' })
+          return 'stays'
+        }
+        this.ui.toast({ title: a.res.msg, icon: 'success', duration: NEXT_DELAY })
+        this.timers.setTimeout(() => { void this.nav.redirectTo(resetPasswordUrl(values.tel, token)) }, NEXT_DELAY)
+        return 'leaves'
+      })
     },
   },
 })

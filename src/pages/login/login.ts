@@ -4,7 +4,8 @@ import type { config } from '@/app/globalData'
 import { text } from '@/app/record'
 import type { Fields } from '@/app/request'
 import { ENTRY_PAGE } from '@/app/routes'
-import { postSignIn } from '@/features/signin/finishSignIn'
+import { startWrite } from '@/features/actions/acknowledgedWrite'
+import { postSignIn, signInWrite } from '@/features/signin/finishSignIn'
 import { passwordSignInRules, phoneCodeRules } from '@/features/signin/signInRules'
 import * as sms from '@/features/signin/smsCodeSender'
 
@@ -110,50 +111,44 @@ export default definePage({
     },
 
     doLogin(values: Fields) {
-      if (this.state.submitting) return
       const sent: Fields = { ...values, loginFrom: LOGIN_FROM }
-      postSignIn(this, 'swoft/api/login', sent, (res) => {
+      return postSignIn(this, 'swoft/api/login', sent, (res) => {
         if (res.code === 2) {
           // the password is not handed on: registration never needs it
           const { password: _p, ...handOver } = sent
           void _p
           this.globalData.wxUserInfo = handOver
-          void this.nav.navigateTo('/pages/login/register?type=2')
-        } else {
-          this.ui.toast({ title: res.msg, icon: 'none' })
+          return this.nav.navigateTo('/pages/login/register?type=2')
         }
+        this.ui.toast({ title: res.msg, icon: 'none' })
       })
     },
 
     async wxLogin() {
-      if (this.state.submitting || !this.state.wechat) return
-      this.state.submitting = true
-      const signed = await this.platform.wechatLogin()
-      if (!this.alive) return
+      if (!this.state.wechat) return
       // refused or failed, or no profile after it: nothing to say
-      const stop = () => {
+      await startWrite(this, 'submitting', async (call) => {
+        const signed = await this.platform.wechatLogin()
+        if (!signed.ok || !this.alive) return 'stays'
+        this.state.pageLoading = true
+        const got = await this.platform.wechatProfile()
         this.state.pageLoading = false
-        this.state.submitting = false
-      }
-      if (!signed.ok) return stop()
-      this.state.pageLoading = true
-      const got = await this.platform.wechatProfile()
-      if (!this.alive) return
-      const profile = got.ok && got.value && typeof got.value === 'object' ? got.value : null
-      if (!profile) return stop()
-      const values: Fields = {
-        unionid: text(profile.unionId),
-        nickname: text(profile.nickName),
-        headimgurl: text(profile.avatarUrl),
-        sex: text(profile.gender),
-        appOpenid: text(profile.openId),
-        loginType: 'appWechat',
-        deviceId: this.storage.getText('deviceId'),
-        loginFrom: LOGIN_FROM,
-      }
-      postSignIn(this, 'swoft/api/login', values, () => {
-        this.globalData.wxUserInfo = { ...values }
-        void this.nav.navigateTo('/pages/login/register?type=2')
+        const profile = got.ok && got.value && typeof got.value === 'object' ? got.value : null
+        if (!profile || !this.alive) return 'stays'
+        const values: Fields = {
+          unionid: text(profile.unionId),
+          nickname: text(profile.nickName),
+          headimgurl: text(profile.avatarUrl),
+          sex: text(profile.gender),
+          appOpenid: text(profile.openId),
+          loginType: 'appWechat',
+          deviceId: this.storage.getText('deviceId'),
+          loginFrom: LOGIN_FROM,
+        }
+        return signInWrite(this, 'swoft/api/login', values, () => {
+          this.globalData.wxUserInfo = { ...values }
+          return this.nav.navigateTo('/pages/login/register?type=2')
+        })(call)
       })
     },
   },

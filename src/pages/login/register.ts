@@ -7,7 +7,8 @@ import { text } from '@/app/record'
 import type { Fields } from '@/app/request'
 import type { regionCode } from '@/app/regions/regions'
 import type { pickedRegion } from '@/features/regions/areaPicker'
-import { postSignIn } from '@/features/signin/finishSignIn'
+import { runWrite } from '@/features/actions/acknowledgedWrite'
+import { postSignIn, signInWrite } from '@/features/signin/finishSignIn'
 import { registerRules } from '@/features/signin/signInRules'
 import * as sms from '@/features/signin/smsCodeSender'
 
@@ -93,7 +94,7 @@ export default definePage({
       else void this.nav.reLaunch('/pages/login/login')
     },
 
-    submit() {
+    async submit() {
       const s = this.state
       if (s.submitting) return
       const values: Fields = { tel: s.tel, verificationCode: s.verificationCode, inviteCode: s.inviteCode }
@@ -118,21 +119,19 @@ export default definePage({
       }
       values.deviceId = this.storage.getText('deviceId')
 
-      postSignIn(this, 'swoft/api/register', values, (res) => {
-        if (res.code === 2) {
-          const { password: _p, confirmPassword: _c, ...kept } = values
-          void _p; void _c
-          s.formData = kept
-          void this.ui.modal({
-            title: '登录提示', content: '该手机号已经注册过\n是否直接关联该账号？',
-            showCancel: true, cancelText: '取消', confirmText: '确认',
-          }).then((answer) => {
-            if (answer.confirm && this.alive) this.methods.confirm1()
-          })
-        } else {
-          this.ui.toast({ title: res.msg, icon: 'none' })
-        }
-      })
+      // the dialog keeps the button inert; linking starts once it is answered
+      let link = false
+      await runWrite(this, 'submitting', signInWrite(this, 'swoft/api/register', values, (res) => {
+        if (res.code !== 2) return this.ui.toast({ title: res.msg, icon: 'none' })
+        const { password: _p, confirmPassword: _c, ...kept } = values
+        void _p; void _c
+        s.formData = kept
+        return this.ui.modal({
+          title: '登录提示', content: '该手机号已经注册过\n是否直接关联该账号？',
+          showCancel: true, cancelText: '取消', confirmText: '确认',
+        }).then((answer) => { link = answer.confirm })
+      }))
+      if (link && this.alive) await this.methods.confirm1()
     },
 
     /** link the attempt to the account that already has this phone number */
@@ -145,7 +144,7 @@ export default definePage({
       data.deviceId = this.storage.getText('deviceId')
       // the code of that registration proves that the phone is the user's
       data.verificationCode = text(f.verificationCode)
-      postSignIn(this, 'swoft/api/relevance', data, (res) => this.ui.toast({ title: res.msg, icon: 'none' }))
+      return postSignIn(this, 'swoft/api/relevance', data, (res) => { this.ui.toast({ title: res.msg, icon: 'none' }) })
     },
   },
 })

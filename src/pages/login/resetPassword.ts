@@ -2,6 +2,7 @@ import { definePage } from '@/app/kit/page'
 import type { Query } from '@/app/kit/query'
 import { check } from '@/app/formChecker'
 import { newPasswordRules } from '@/features/signin/signInRules'
+import { startWrite } from '@/features/actions/acknowledgedWrite'
 
 const AFTER_DELAY = 1500
 
@@ -30,38 +31,36 @@ export default definePage({
     /** "完成" */
     submit() {
       const s = this.state
-      if (s.submitting) return
       const values = { password: s.password, confirmPassword: s.confirmPassword }
       const r = check(values, newPasswordRules)
       if (!r.ok) {
         this.ui.toast({ title: r.msg, icon: 'none' })
         return
       }
-      s.submitting = true
-      s.pageLoading = true
-      let leaving = false
-      this.request.post('swoft/api/resetPassword', { data: { ...values, tel: s.tel, token: s.token } }, (res) => {
-        if (!this.alive) return
-        this.ui.toast({ title: res.msg, icon: 'none' })
-        if (res.code === 0) {
-          leaving = true
+      return startWrite(this, 'submitting', async (call) => {
+        s.pageLoading = true
+        const a = await call('swoft/api/resetPassword', { ...values, tel: s.tel, token: s.token }, { sign: true })
+        s.pageLoading = false
+        if (!a.ok) {
+          this.ui.toast({ title: '请求错误', icon: 'none' })
+          return 'stays'
+        }
+        this.ui.toast({ title: a.res.msg, icon: 'none' })
+        if (a.res.code === 0) {
           this.timers.setTimeout(() => {
             // as a rule the sign-in page lies below; with nothing below, go there
             if (this.nav.depth > 1) void this.nav.navigateBack()
             else void this.nav.reLaunch('/pages/login/login')
           }, AFTER_DELAY)
-        } else if (res.code === 2) {
-          // the proof ran out: start again from the code page
-          leaving = true
-          this.timers.setTimeout(() => { void this.nav.redirectTo('/pages/login/forgotPassword') }, AFTER_DELAY)
+          return 'leaves'
         }
-      }, () => {
-        if (this.alive) this.ui.toast({ title: '请求错误', icon: 'none' })
-      }, () => {
-        if (!this.alive) return
-        s.pageLoading = false
-        if (!leaving) s.submitting = false
-      }, true)
+        if (a.res.code === 2) {
+          // the proof ran out: start again from the code page
+          this.timers.setTimeout(() => { void this.nav.redirectTo('/pages/login/forgotPassword') }, AFTER_DELAY)
+          return 'leaves'
+        }
+        return 'stays'
+      })
     },
   },
 })

@@ -6,6 +6,7 @@ import { recs, text } from '@/app/record'
 import { signInGate, storedUser } from '@/app/signInChecks'
 import { pic } from '@/app/pictures'
 import { mediaUploader, type Uploader, type uploadItem } from '@/features/upload/uploader'
+import { startWrite, type WriteCall, type WriteEnd } from '@/features/actions/acknowledgedWrite'
 
 // Publishing a short video: a description, one video uploaded first, one short category, then
 // the post with the region the phone was located in. Only a "发布" tap posts, with its checks run
@@ -73,10 +74,7 @@ export default definePage({
         itemsWidth: 188, itemsUploadWidth: 150, itemsUploadHeight: 150, btnImg: pic('static/images/box1/uploadVideo1.png'),
       }, {
         change: (list) => { this.state.selectedimgs = [...list] },
-        uploaded: (list, _i, run) => {
-          this.state.selectedimgs = [...list]
-          if (run.source === 'upload') void this.methods.postData()
-        },
+        uploaded: (list) => { this.state.selectedimgs = [...list] },
         uploaderror: () => this.ui.toast({ title: '图片上传失败', icon: 'none' }),
       })
     },
@@ -132,35 +130,41 @@ export default definePage({
       if (s.busy || !up || up.state.running) return
       const msg = this.methods.checks()
       if (msg) return this.ui.toast({ title: msg, icon: 'none' })
-      void up.upload()
+      return startWrite(this, 'busy', async (call) => {
+        const list = await up.uploadAll()
+        // a failed run has shown its failure; the form is ready again
+        if (!list) return 'stays'
+        s.selectedimgs = [...list]
+        return this.methods.postData(call)
+      })
     },
 
-    async postData() {
+    /** the post, once the video is stored; the page goes back after a success */
+    async postData(call: WriteCall): Promise<WriteEnd> {
       const s = this.state
-      if (s.busy) return
       // the form may have changed while the video was uploading
       const msg = this.methods.checks()
-      if (msg) return this.ui.toast({ title: msg, icon: 'none' })
+      if (msg) {
+        this.ui.toast({ title: msg, icon: 'none' })
+        return 'stays'
+      }
       const url = s.selectedimgs[0]?.progress === 100 ? s.selectedimgs[0].url : ''
-      if (!url) return
-      s.busy = true
+      if (!url) return 'stays'
       s.pageLoading = true
       const g = this.globalData
-      const a = await this.call(FABU_VIDEO, {
+      const a = await call(FABU_VIDEO, {
         uid: text(storedUser(this).id), url, provinceCode: g.dwProvinceCode ?? 0, countyCode: g.dwCountyCode ?? 0,
         cityCode: g.dwCityCode ?? 0, title: s.title, typeId: s.item!.id,
       }, { login: true, sign: true })
       s.pageLoading = false
       if (!a.ok) {
-        s.busy = false
-        return this.ui.toast({ title: '请求错误', icon: 'none' })
+        this.ui.toast({ title: '请求错误', icon: 'none' })
+        return 'stays'
       }
       if (a.res.msg) this.ui.toast({ title: a.res.msg, icon: 'none' })
-      if (a.res.code !== 0) {
-        s.busy = false
-        return
-      }
+      if (a.res.code !== 0) return 'stays'
       this.timers.setTimeout(() => { void this.nav.navigateBack() }, BACK_DELAY)
+      return 'leaves'
     },
   },
 })

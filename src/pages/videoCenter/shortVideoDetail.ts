@@ -11,6 +11,7 @@ import { shareInviteLink } from '@/features/actions/shareInviteLink'
 import { albumTarget, wechatTargets, type ShareTarget } from '@/features/actions/shareSheet'
 import { mediaAddress, readShortVideoRecord, type shortVideoRecord } from '@/features/video/videoRecords'
 import { charCount, relativeTime } from '@/features/video/commentTime'
+import { afterDelay, inGroup, startWrite, type WriteEnd } from '@/features/actions/acknowledgedWrite'
 
 // One short video over the whole window, with its likes, comments, author, sharing, saving,
 // deleting and complaints. Actions that need the author wait for the record; each sends one
@@ -232,17 +233,20 @@ export default definePage<ShortVideoState, ShortVideoMethods>({
 
     async collectVideo() {
       const s = this.state
-      if (!s.data || s.busy.like || !gate(this)) return
-      s.busy.like = true
-      const status = s.isZan ? 1 : 0
-      const a = await this.call('swoft/api/shortVideo/dianZan',
-        { shortVideoId: s.id, uid: own(this), status, userid: s.data.uid }, { sign: true, login: true })
-      if (!a.ok) this.ui.toast({ title: '请求错误', icon: 'none' })
-      else if (a.res.code === 0) {
-        this.ui.toast({ title: status === 1 ? '点赞成功' : '已取消点赞', icon: 'none' })
-        await this.methods.reload()
-      }
-      s.busy.like = false
+      const data = s.data
+      if (!data || s.busy.like || !gate(this)) return
+      // settled once the record read again shows the new mark
+      await startWrite(inGroup(this, s.busy), 'like', async (call): Promise<WriteEnd> => {
+        const status = s.isZan ? 1 : 0
+        const a = await call('swoft/api/shortVideo/dianZan',
+          { shortVideoId: s.id, uid: own(this), status, userid: data.uid }, { sign: true, login: true })
+        if (!a.ok) this.ui.toast({ title: '请求错误', icon: 'none' })
+        else if (a.res.code === 0) {
+          this.ui.toast({ title: status === 1 ? '点赞成功' : '已取消点赞', icon: 'none' })
+          await this.methods.reload()
+        }
+        return 'stays'
+      })
     },
 
     openComments() {
@@ -267,43 +271,40 @@ export default definePage<ShortVideoState, ShortVideoMethods>({
         this.ui.toast({ title: `评论内容不超过${COMMENT_MAX}字！`, icon: 'none' })
         return
       }
-      s.busy.comment = true
-      s.pageLoading = true
-      const a = await this.call('swoft/api/shortVideo/fabuComment',
-        { shortVideoId: s.id, uid: own(this), content, userid: s.data.uid }, { sign: true, login: true })
-      s.pageLoading = false
-      if (!a.ok) {
-        this.ui.toast({ title: '请求错误', icon: 'none' })
-        s.busy.comment = false
-        return
-      }
-      if (a.res.code !== 0) {
-        // refused: say why, and keep what was written
-        if (a.res.msg) this.ui.toast({ title: a.res.msg, icon: 'none' })
-        s.busy.comment = false
-        return
-      }
-      this.ui.toast({ title: a.res.msg, icon: 'none' })
-      s.showComments = false
-      s.commentVal = ''
-      if (a.res.msg !== '发布成功') {
-        s.busy.comment = false
-        return
-      }
-      this.timers.setTimeout(() => {
-        s.busy.comment = false
-        void this.methods.reload()
-      }, RELOAD_AFTER_MS)
+      const data = s.data
+      await startWrite(inGroup(this, s.busy), 'comment', async (call): Promise<WriteEnd> => {
+        s.pageLoading = true
+        const a = await call('swoft/api/shortVideo/fabuComment',
+          { shortVideoId: s.id, uid: own(this), content, userid: data.uid }, { sign: true, login: true })
+        s.pageLoading = false
+        if (!a.ok) {
+          this.ui.toast({ title: '请求错误', icon: 'none' })
+          return 'stays'
+        }
+        if (a.res.code !== 0) {
+          // refused: say why, and keep what was written
+          if (a.res.msg) this.ui.toast({ title: a.res.msg, icon: 'none' })
+          return 'stays'
+        }
+        this.ui.toast({ title: a.res.msg, icon: 'none' })
+        s.showComments = false
+        s.commentVal = ''
+        // a comment held for review shows nothing new
+        if (a.res.msg !== '发布成功') return 'stays'
+        return afterDelay(this, RELOAD_AFTER_MS, () => this.methods.reload())
+      })
     },
 
     async follow() {
       const s = this.state
-      if (!s.data || s.busy.follow || !gate(this)) return
-      s.busy.follow = true
-      const taken = await followToggle(this, { userid: s.data.uid, following: s.isfollow, gate: false })
-      // the toggle has said what happened; the reload only reads the record anew
-      if (taken !== null && this.alive) await this.methods.reload()
-      s.busy.follow = false
+      const data = s.data
+      if (!data || s.busy.follow || !gate(this)) return
+      await startWrite(inGroup(this, s.busy), 'follow', async (): Promise<WriteEnd> => {
+        const taken = await followToggle(this, { userid: data.uid, following: s.isfollow, gate: false })
+        // the toggle has said what happened; the reload only reads the record anew
+        if (taken !== null) await this.methods.reload()
+        return 'stays'
+      })
     },
 
     async gotoMyInfo() {
@@ -358,28 +359,27 @@ export default definePage<ShortVideoState, ShortVideoMethods>({
 
     async deletes() {
       const s = this.state
-      if (!s.data || !s.myvideo || s.busy.delete) return
-      s.busy.delete = true
-      const answer = await this.ui.modal({ title: '操作提示', content: '确定要删除这条视频吗？', cancelText: '取消', confirmText: '删除' })
-      if (!this.alive) return
-      if (!answer.confirm) {
-        s.busy.delete = false
-        return
-      }
-      s.pageLoading = true
-      const a = await this.call('swoft/api/shortVideo/delVideo', { id: s.data.id }, { sign: true, login: true })
-      s.pageLoading = false
-      if (!a.ok) this.ui.toast({ title: '请求错误', icon: 'none' })
-      else if (a.res.code === 0 && num(a.res.data) === 1) {
-        this.ui.toast({ title: '删除成功', icon: 'none' })
-        // page timers end with the page: going back first leaves nothing to go back twice
-        this.timers.setTimeout(() => {
-          this.globalData.isRefreshVideoList = true
-          this.methods.back()
-        }, BACK_AFTER_MS)
-        return
-      } else if (a.res.code === 0) this.ui.toast({ title: '删除失败', icon: 'none' })
-      s.busy.delete = false
+      const data = s.data
+      if (!data || !s.myvideo || s.busy.delete) return
+      // inert from the tap: through the dialog, the request and the wait before going back
+      await startWrite(inGroup(this, s.busy), 'delete', async (call): Promise<WriteEnd> => {
+        const answer = await this.ui.modal({ title: '操作提示', content: '确定要删除这条视频吗？', cancelText: '取消', confirmText: '删除' })
+        if (!answer.confirm || !this.alive) return 'stays'
+        s.pageLoading = true
+        const a = await call('swoft/api/shortVideo/delVideo', { id: data.id }, { sign: true, login: true })
+        s.pageLoading = false
+        if (!a.ok) this.ui.toast({ title: '请求错误', icon: 'none' })
+        else if (a.res.code === 0 && num(a.res.data) === 1) {
+          this.ui.toast({ title: '删除成功', icon: 'none' })
+          // page timers end with the page: going back first leaves nothing to go back twice
+          this.timers.setTimeout(() => {
+            this.globalData.isRefreshVideoList = true
+            this.methods.back()
+          }, BACK_AFTER_MS)
+          return 'leaves'
+        } else if (a.res.code === 0) this.ui.toast({ title: '删除失败', icon: 'none' })
+        return 'stays'
+      })
     },
 
     tousu() {

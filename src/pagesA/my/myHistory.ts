@@ -3,6 +3,7 @@ import { storedUser } from '@/app/signInChecks'
 import { LOAD_MORE, pagedListLoader, type loadMoreStatus, type pagedListLoader as Loader } from '@/features/posts/pagedListLoader'
 import type { infoItem } from '@/features/posts/informationCard'
 import { detailAddress } from './collect'
+import { afterDelay, startWrite, type WriteEnd } from '@/features/actions/acknowledgedWrite'
 
 // The posts the user looked at, newest first; rows of removed posts come without an id and draw
 // nothing. "清空足迹" empties the history on the server.
@@ -44,7 +45,7 @@ export default definePage<MyHistoryState, MyHistoryMethods>({
       loginFlag: true,
       fields: () => ({ uid: storedUser(this).id }),
     }))
-    this.methods.reload()
+    void this.methods.reload()
   },
 
   onReachBottom() {
@@ -53,7 +54,7 @@ export default definePage<MyHistoryState, MyHistoryMethods>({
 
   methods: {
     reload() {
-      loaders.get(this)?.reload()
+      return loaders.get(this)?.reload()
     },
 
     openDetail(item: Partial<infoItem>) {
@@ -64,30 +65,21 @@ export default definePage<MyHistoryState, MyHistoryMethods>({
     async clearHistory() {
       const s = this.state
       if (s.clearing) return
-      s.clearing = true
-      const r = await this.ui.modal({ title: '操作提示', content: '是否要清空足迹？', showCancel: true, cancelText: '取消', confirmText: '确认' })
-      if (!this.alive) return
-      if (!r.confirm) {
-        s.clearing = false
-        return
-      }
-      s.pageLoading = true
-      const a = await this.call(CLEAR_HISTORY, { uid: storedUser(this).id }, { sign: true, login: true })
-      s.pageLoading = false
-      if (!a.ok) {
-        this.ui.toast({ title: '请求错误', icon: 'none' })
-        s.clearing = false
-        return
-      }
-      this.ui.toast({ title: a.res.msg, icon: 'none' })
-      if (a.res.code !== 0) {
-        s.clearing = false
-        return
-      }
-      this.timers.setTimeout(() => {
-        s.clearing = false
-        this.methods.reload()
-      }, 1500)
+      // inert from the tap: through the dialog, the request and the list read again
+      await startWrite(this, 'clearing', async (call): Promise<WriteEnd> => {
+        const r = await this.ui.modal({ title: '操作提示', content: '是否要清空足迹？', showCancel: true, cancelText: '取消', confirmText: '确认' })
+        if (!r.confirm || !this.alive) return 'stays'
+        s.pageLoading = true
+        const a = await call(CLEAR_HISTORY, { uid: storedUser(this).id }, { sign: true, login: true })
+        s.pageLoading = false
+        if (!a.ok) {
+          this.ui.toast({ title: '请求错误', icon: 'none' })
+          return 'stays'
+        }
+        this.ui.toast({ title: a.res.msg, icon: 'none' })
+        if (a.res.code !== 0) return 'stays'
+        return afterDelay(this, 1500, () => this.methods.reload())
+      })
     },
   },
 })

@@ -7,7 +7,7 @@ import {
   COUNTER_PAGES, goodsDetailPage, isNoPost, NAV_ITEMS_CARD, NAV_ITEMS_COMPANY, openDetailMap, previewDetailImage,
   profileTabBottomReached, profileTabSource, readInfoDetail, switchProfileTab, TITLES, type infoDetail,
 } from '@/pages/information/detail'
-import { acknowledgedWrite } from '@/features/actions/acknowledgedWrite'
+import { acknowledgedWrite, startWrite, type WriteEnd } from '@/features/actions/acknowledgedWrite'
 
 // The owner's view of one of their posts, or of their personal card or company showcase: the state
 // as the title, the rejection reason, the content as the reader's detail lays it out (with the
@@ -224,10 +224,12 @@ export default definePage<MyInfoDetailState, MyInfoDetailMethods>({
     async call(tel: string) {
       const s = this.state
       if (s.calling) return
-      s.calling = true
       s.tel = text(tel)
-      await paidPhoneCall(this, { phone: s.tel, gate: false, record: null, overlayOffAfterDeduct: true })
-      s.calling = false
+      // inert until the dial, the dialogs and the charge are done
+      await startWrite(this, 'calling', async (): Promise<WriteEnd> => {
+        await paidPhoneCall(this, { phone: s.tel, gate: false, record: null, overlayOffAfterDeduct: true })
+        return 'stays'
+      })
     },
 
     openMap() {

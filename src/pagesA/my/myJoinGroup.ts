@@ -3,6 +3,7 @@ import { storedUser } from '@/app/signInChecks'
 import { num, text } from '@/app/record'
 import { LOAD_MORE, pagedListLoader, type loadMoreStatus, type pagedListLoader as Loader } from '@/features/posts/pagedListLoader'
 import type { infoItem } from '@/features/posts/informationCard'
+import { afterDelay, startWrite, type WriteEnd } from '@/features/actions/acknowledgedWrite'
 import { detailAddress } from './collect'
 
 // The groups the user signed up for, every row drawn as a group; a sign-up of a running group can
@@ -53,7 +54,7 @@ export default definePage<MyJoinGroupState, MyJoinGroupMethods>({
       loginFlag: true,
       fields: () => ({ uid: storedUser(this).id }),
     }))
-    this.methods.reload()
+    void this.methods.reload()
     // the first load runs without the overlay
     this.state.pageLoading = false
   },
@@ -61,7 +62,7 @@ export default definePage<MyJoinGroupState, MyJoinGroupMethods>({
   onShow() {
     if (!this.globalData.isRefreshCollect) return
     this.globalData.isRefreshCollect = false
-    this.methods.reload()
+    void this.methods.reload()
   },
 
   onReachBottom() {
@@ -70,7 +71,7 @@ export default definePage<MyJoinGroupState, MyJoinGroupMethods>({
 
   methods: {
     reload() {
-      loaders.get(this)?.reload()
+      return loaders.get(this)?.reload()
     },
 
     openDetail(item: Partial<infoItem>) {
@@ -80,30 +81,19 @@ export default definePage<MyJoinGroupState, MyJoinGroupMethods>({
     async cancelJoin(item: Partial<infoItem>) {
       const s = this.state
       if (s.cancelling) return
-      s.cancelling = true
-      s.id = text(item.id)
-      const r = await this.ui.modal({ title: '操作提示', content: '确定要取消该报名吗？', showCancel: true, cancelText: '取消', confirmText: '确认' })
-      if (!this.alive) return
-      if (!r.confirm) {
-        s.cancelling = false
-        return
-      }
-      s.pageLoading = true
-      const a = await this.call(SET_JOIN_STATUS, { id: s.id, uid: storedUser(this).id, status: -1 }, { sign: true, login: true })
-      s.pageLoading = false
-      if (!a.ok) {
-        s.cancelling = false
-        return
-      }
-      this.ui.toast({ title: a.res.msg, icon: 'none' })
-      if (a.res.code !== 0) {
-        s.cancelling = false
-        return
-      }
-      this.timers.setTimeout(() => {
-        s.cancelling = false
-        this.methods.reload()
-      }, 1500)
+      // inert from the tap: through the dialog, the request and the list read again
+      await startWrite(this, 'cancelling', async (call): Promise<WriteEnd> => {
+        s.id = text(item.id)
+        const r = await this.ui.modal({ title: '操作提示', content: '确定要取消该报名吗？', showCancel: true, cancelText: '取消', confirmText: '确认' })
+        if (!r.confirm || !this.alive) return 'stays'
+        s.pageLoading = true
+        const a = await call(SET_JOIN_STATUS, { id: s.id, uid: storedUser(this).id, status: -1 }, { sign: true, login: true })
+        s.pageLoading = false
+        if (!a.ok) return 'stays'
+        this.ui.toast({ title: a.res.msg, icon: 'none' })
+        if (a.res.code !== 0) return 'stays'
+        return afterDelay(this, 1500, () => this.methods.reload())
+      })
     },
   },
 })
