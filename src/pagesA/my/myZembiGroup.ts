@@ -5,7 +5,7 @@ import { fetchUserInfo, signInSites, storedUser } from '@/app/signInChecks'
 import { openUserProfile } from '@/features/actions/openUserProfile'
 import { defaultHeadimgurl, defaultNickname } from '@/features/posts/filters'
 import { LOAD_MORE, pagedListLoader, type loadMoreStatus, type pagedListLoader as Loader } from '@/features/posts/pagedListLoader'
-import { afterDelay, startWrite } from '@/features/actions/acknowledgedWrite'
+import { afterDelay, startWrite, type WriteEnd } from '@/features/actions/acknowledgedWrite'
 
 // The referral team: who invited the user, the team's counts, the direct and indirect members,
 // and for a young account without referrer the binding of one by invitation code.
@@ -139,14 +139,16 @@ export default definePage({
         this.ui.toast({ title: checked.msg, icon: 'none' })
         return
       }
-      this.state.busy = true
-      this.state.pageLoading = true
-      const a = await this.call(SEARCH_PUSER, { inviteCode: this.state.inviteCode, uid: storedUser(this).id }, { login: true, sign: true })
-      this.state.busy = false
-      this.state.pageLoading = false
-      if (!a.ok) return
-      this.ui.toast({ title: a.res.msg, icon: 'none' })
-      if (a.res.code === 0) this.state.puser = readPuser(a.res.data) ?? this.state.puser
+      // the look-up shares the bind's flag: a dropped call must free both
+      await startWrite(this, 'busy', async (call): Promise<WriteEnd> => {
+        this.state.pageLoading = true
+        const a = await call(SEARCH_PUSER, { inviteCode: this.state.inviteCode, uid: storedUser(this).id }, { login: true, sign: true })
+        this.state.pageLoading = false
+        if (!a.ok) return 'stays'
+        this.ui.toast({ title: a.res.msg, icon: 'none' })
+        if (a.res.code === 0) this.state.puser = readPuser(a.res.data) ?? this.state.puser
+        return 'stays'
+      })
     },
 
     async bindPid() {
