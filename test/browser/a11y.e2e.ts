@@ -91,6 +91,28 @@ describe('accessibility of every page', () => {
       expect((await page.locator('.ov-sheet-title').boundingBox())!.y).toBeGreaterThanOrEqual(0)
       return '.ov-sheet'
     }],
+    ['the comment popup', async (page) => {
+      await expect.poll(() => top(page).getByTestId('comments').isVisible()).toBe(true)
+      await top(page).getByTestId('comments').click()
+      await expect.poll(() => page.getByTestId('comment-popup').isVisible()).toBe(true)
+      return '.van-popup:has([data-testid="comment-popup"])'
+    }],
+    ['the date-time popup', async (page) => {
+      await top(page).getByTestId('f-time1').click()
+      await expect.poll(() => page.locator('[data-testid="time-popup"]:visible').count()).toBe(1)
+      return '[data-testid="time-popup"]'
+    }],
+    ['the goods category popup', async (page) => {
+      await top(page).getByTestId('f-cate').click()
+      await expect.poll(() => page.locator('[data-testid="goods-cate2-0"]:visible').count()).toBe(1)
+      return '.van-popup:has([data-testid="goods-cate-popup"])'
+    }],
+    ['the VIP payment popup', async (page) => {
+      await expect.poll(() => top(page).getByTestId('vip-table').textContent()).toContain('298/年')
+      await top(page).getByTestId('vip-buy-2-1').click()
+      await expect.poll(() => top(page).getByTestId('vip-pay').isVisible()).toBe(true)
+      return '.van-popup:has([data-testid="vip-pay"])'
+    }],
   ]
   const where: Record<string, (db: Db) => [string, number | null]> = {
     'the location modal': () => ['', null],
@@ -99,6 +121,10 @@ describe('accessibility of every page', () => {
     'the payment sheet': () => ['#/pagesA/my/buyZembiBean', POOR],
     'the area picker': () => ['#/pages/login/register', null],
     'an action sheet': () => ['#/pages/information/hall?type=1', OWNER],
+    'the comment popup': (db) => [`#/pages/videoCenter/shortVideoDetail?${(QUERIES['pages/videoCenter/shortVideoDetail'] as (db: Db) => string)(db)}`, OWNER],
+    'the date-time popup': () => ['#/pages/information/groupAdd', OWNER],
+    'the goods category popup': () => ['#/pages/information/secondhandAdd', OWNER],
+    'the VIP payment popup': () => ['#/pagesA/my/vipOpen', POOR],
   }
 
   it.for(dialogs)('%s', async ([name, openIt]) => {

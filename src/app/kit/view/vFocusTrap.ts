@@ -6,7 +6,8 @@ import type { Directive } from 'vue'
 interface Held { want: boolean; release: (() => void) | null }
 const held = new WeakMap<HTMLElement, Held>()
 
-function follow(el: HTMLElement, on: boolean): void {
+/** holds the focus inside `el` while `on` is true (for a box the directive cannot reach) */
+export function holdFocus(el: HTMLElement, on: boolean): void {
   let h = held.get(el)
   if (!h) held.set(el, (h = { want: false, release: null }))
   if (h.want === on) return
@@ -22,7 +23,7 @@ function follow(el: HTMLElement, on: boolean): void {
 }
 
 export const vFocusTrap: Directive<HTMLElement, boolean | undefined> = {
-  mounted(el, { value }) { follow(el, value !== false) },
-  updated(el, { value }) { follow(el, value !== false) },
-  beforeUnmount(el) { follow(el, false) },
+  mounted(el, { value }) { holdFocus(el, value !== false) },
+  updated(el, { value }) { holdFocus(el, value !== false) },
+  beforeUnmount(el) { holdFocus(el, false) },
 }
