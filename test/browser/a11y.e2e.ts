@@ -136,6 +136,39 @@ describe('accessibility of every page', () => {
     expect(await audit(page, name)).toEqual([])
   })
 
+  // a 375 wide phone zoomed to 200 % lays pages out 188 wide: controls and fields stay on screen
+  const narrow: [string, number | null, string[]][] = [
+    ['pagesA/my/my', OWNER, ['[data-testid="my-copy"]', '.my-tile']],
+    ['pages/information/recruitAdd', OWNER, ['[data-testid="f-salaryMax"]', '[data-testid="f-interview"]', '[data-testid="f-noExperience"]']],
+    ['pages/information/detail', OWNER, ['[data-testid="call"]', '.db-line-right']],
+    ['pages/information/hall', OWNER, ['.ic-price']],
+  ]
+  it.for(narrow)('188 wide: %s keeps its controls on screen', async ([path, uid, controls]) => {
+    const q = QUERIES[path]
+    const query = typeof q === 'function' ? q(server.standin.db) : q
+    const page = await open(`#/${path}${query ? `?${query}` : ''}`, uid)
+    await page.setViewportSize({ width: 188, height: 406 })
+    for (const sel of controls) await expect.poll(() => top(page).locator(sel).first().isVisible()).toBe(true)
+    const out = await top(page).evaluate((box, sels) => {
+      const body = box.querySelector('.page-body')!
+      const wide = body.scrollWidth > body.clientWidth ? [`page body ${body.scrollWidth} wide`] : []
+      return wide.concat(sels.flatMap((sel) => [...box.querySelectorAll(sel)].filter((el) => {
+        const r = el.getBoundingClientRect()
+        return r.left < 0 || r.right > innerWidth
+      }).map(() => sel)))
+    }, controls)
+    expect(out).toEqual([])
+  })
+
+  it('the sign-up agreement mark is a tap target of at least 24 px with its words', async () => {
+    const page = await open('#/pages/login/register?inviteCode=AB12&type=1', null)
+    const label = top(page).locator('label:has([data-testid="reg-agree"])')
+    const box = (await label.boundingBox())!
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(24)
+    await label.getByText('我已阅读并同意').click()
+    await expect.poll(() => top(page).getByTestId('reg-agree').isChecked()).toBe(true)
+  })
+
   it('pinch zoom is allowed, and the home page zoomed to 200 % still opens a hall from its grid', async () => {
     const page = await open('')
     const viewport = await page.locator('meta[name="viewport"]').getAttribute('content')
