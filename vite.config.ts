@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
 import { entryPreload } from './scripts/entryPreload'
 import { compileHints } from './scripts/compileHints'
+import { precompress } from './scripts/precompress'
 
 // Vant's icon styles carry an icon font (inline and from a foreign CDN) that the app's policy
 // blocks and that nothing here draws: our icons are SVG files of our own. Keep the rest of the
@@ -34,6 +35,8 @@ export default defineConfig({
     // the app, the entry page, and the position converter its start-up chain asks for
     entryPreload(['src/main.ts', 'src/pages/information/index.ts', 'src/pages/information/index.vue', 'node_modules/gcoord/dist/index.mjs']),
     compileHints(),
+    // brotli and gzip forms of every text file, which the stand-in sends by the browser's Accept-Encoding
+    precompress(),
   ],
   // the avatar cropper is an Options API component, so Vue keeps that support
   define: { __VUE_OPTIONS_API__: true, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },

@@ -1,7 +1,11 @@
-import { get } from 'node:http'
-import { readFile } from 'node:fs/promises'
+import { get, type IncomingHttpHeaders } from 'node:http'
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { serve, type RunningServer } from './server'
+import { precompressDir } from '../scripts/precompress'
 
 describe('stand-in HTTP server', () => {
   let s: RunningServer
@@ -86,5 +90,81 @@ describe('stand-in HTTP server', () => {
   it('answers the API as JSON envelopes, also for nonsense', async () => {
     const res = await fetch(new URL('swoft/api/getConfig', s.url), { method: 'POST', body: '{not a form' })
     expect(await res.json()).toMatchObject({ code: 400 })
+  })
+})
+
+describe('stand-in serving the build', () => {
+  let s: RunningServer
+  let root: string
+  const files: Record<string, string> = {
+    'index.html': `<!doctype html><title>app</title>${'<link rel="modulepreload" href="./assets/app-1a2b3c.js">'.repeat(8)}`,
+    'assets/app-1a2b3c.js': 'export const app = 1\n'.repeat(40),
+    'static/logo.svg': '<svg xmlns="http://www.w3.org/2000/svg"></svg>'.repeat(20),
+    // a text file the build found too small to compress
+    'assets/tiny-4d5e6f.css': 'a{}',
+  }
+  beforeAll(async () => {
+    root = await mkdtemp(join(tmpdir(), 'pravolin-dist-'))
+    for (const [path, text] of Object.entries(files)) {
+      await mkdir(dirname(join(root, path)), { recursive: true })
+      await writeFile(join(root, path), text)
+    }
+    await precompressDir(root)
+    s = await serve({ port: 0, root })
+  })
+  afterAll(async () => {
+    await s.close()
+    await rm(root, { recursive: true, force: true })
+  })
+
+  /** the raw answer, not decoded as fetch would */
+  const raw = (path: string, headers: Record<string, string> = {}) => new Promise<{ status?: number; headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    const { hostname, port } = new URL(s.url)
+    get({ hostname, port, path, headers }, (r) => {
+      const parts: Buffer[] = []
+      r.on('data', (c: Buffer) => parts.push(c))
+      r.on('end', () => resolve({ status: r.statusCode, headers: r.headers, body: Buffer.concat(parts) }))
+    }).on('error', reject)
+  })
+  const decoders: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync }
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.8', 'gzip'],
+    ['*', 'br'],
+    ['deflate', undefined],
+    ['identity', undefined],
+    ['', undefined],
+    ['gzip;q=0, br;q=0', undefined],
+  ])('Accept-Encoding "%s": sends %s', async (accept, coding) => {
+    for (const path of ['assets/app-1a2b3c.js', 'static/logo.svg', 'index.html']) {
+      const res = await raw(`/${path}`, accept ? { 'accept-encoding': accept } : {})
+      expect(res.status).toBe(200)
+      expect(res.headers['content-encoding']).toBe(coding)
+      expect(res.headers.vary).toBe('accept-encoding')
+      expect(res.headers['content-length']).toBe(String(res.body.length))
+      const plain = coding ? decoders[coding](res.body) : res.body
+      expect(plain.toString()).toBe(files[path])
+      if (coding) expect(res.body.equals(await readFile(join(root, `${path}.${coding === 'br' ? 'br' : 'gz'}`)))).toBe(true)
+    }
+  })
+
+  it('sends a text file without compressed forms as it is', async () => {
+    const res = await raw('/assets/tiny-4d5e6f.css', { 'accept-encoding': 'br, gzip' })
+    expect([res.headers['content-encoding'], res.body.toString()]).toEqual([undefined, 'a{}'])
+  })
+
+  it.each([
+    ['/assets/app-1a2b3c.js', 'public, max-age=31536000, immutable'],
+    ['/index.html', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/some/page', 'no-cache'],
+    ['/static/logo.svg', 'no-cache'],
+  ])('%s: Cache-Control %s', async (path, cache) => {
+    const res = await raw(path, { 'accept-encoding': 'br' })
+    expect([res.status, res.headers['cache-control']]).toEqual([200, cache])
   })
 })

@@ -6,6 +6,7 @@ import busboy from 'busboy'
 import { createStandin, type Standin } from './core'
 import { MAX_VIDEO_BYTES, UPLOAD_PATH, VIDEO_STILL, storedFile, type UploadParts } from './storage'
 import { markOrderPaid } from './endpoints/pay'
+import { ENCODED, TEXT_FILES } from '../scripts/precompress'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
@@ -93,12 +94,42 @@ async function serveStatic(root: string, urlPath: string, req: IncomingMessage, 
     return
   }
   const hashed = file.includes(`${sep}assets${sep}`)
-  sendBytes(req, res, body, {
+  const headers: Record<string, string> = {
     'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
     'content-security-policy': CSP,
     'x-content-type-options': 'nosniff',
+    // the build's chunks carry their content's hash in their names; index.html and the copied
+    // pictures keep theirs, so they are checked again every time
     'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-  })
+  }
+  if (TEXT_FILES.test(file)) {
+    headers.vary = 'accept-encoding'
+    // the build wrote the compressed forms beside the file: the first the browser takes is sent
+    for (const [coding, suffix] of acceptedCodings(req.headers['accept-encoding'])) {
+      const encoded = await readFile(file + suffix).catch(() => null)
+      if (encoded) {
+        body = encoded
+        headers['content-encoding'] = coding
+        break
+      }
+    }
+  }
+  sendBytes(req, res, body, headers)
+}
+
+/** of the encodings the build writes, those an `Accept-Encoding` header takes, best first */
+export function acceptedCodings(header: string | string[] | undefined): (typeof ENCODED)[number][] {
+  const q = new Map<string, number>()
+  for (const part of (Array.isArray(header) ? header.join(',') : header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';')
+    if (!name) continue
+    const qp = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+    const value = qp ? Number(qp.slice(2)) : 1
+    q.set(name, Number.isFinite(value) ? value : 0)
+  }
+  const wanted = (coding: string) => q.get(coding) ?? q.get('*') ?? 0
+  // brotli before gzip when the browser likes both as much: it is the smaller
+  return ENCODED.filter(([c]) => wanted(c) > 0).sort(([a], [b]) => wanted(b) - wanted(a))
 }
 
 // Players ask for byte ranges to start at once and to seek; HEAD gets the headers only.
