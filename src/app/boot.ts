@@ -12,5 +12,10 @@ const ahead = sendChainAhead(settings, new Storage(window.localStorage), Date.no
 // out, it would hold them back. So it starts once the posting kinds' call is out, or after
 // `APP_WAIT_MS` on a slow network, whichever comes first.
 const APP_WAIT_MS = 900
+// A page opened by its address ("#/<page path>?..."): its code is fetched now, beside the chain's
+// first calls, instead of once the app has started and the entry page is up. The app checks the
+// address against the route table when it opens the page; an unknown one loads nothing here.
+const linked = /^#\/([\w/-]+)/.exec(location.hash)?.[1]
+if (linked) void import('./pageTables').then((t) => Promise.all([t.loadPage(linked), t.loadView(linked)])).catch(() => undefined)
 // whatever becomes of the early calls, the app starts
 void Promise.race([ahead, new Promise((r) => setTimeout(r, APP_WAIT_MS))]).catch(() => undefined).then(() => import('../main'))
