@@ -22,9 +22,12 @@ function noVantIconFont(): Plugin {
   }
 }
 
-const HOME_MODULES = new RegExp(['src/pages/information/(index\\.(ts|vue)|parts/(NavGrid|NoticeTicker|FeedEnd)\\.vue)',
-  'src/features/posts/(FeedList|FeedChunk|InformationCard|BannerCarousel)\\.vue', 'src/features/posts/(informationCard|filters|pagedListLoader|topListRotation|shareCard)\\.ts',
-  'src/features/tabbar/', 'src/features/actions/safeNavigate\\.ts', 'src/app/signInChecks\\.ts'].map((p) => `(${p})`).join('|'))
+const HOME_MODULES = new RegExp(['src/pages/information/index\\.(ts|vue)', 'node_modules/@vue/', 'src/app/kit/view/rafThrottle\\.ts',
+  'src/features/posts/(pagedListLoader|topListRotation|shareCard)\\.ts',
+  'src/features/tabbar/footerTabBar\\.ts', 'src/features/actions/safeNavigate\\.ts', 'src/app/signInChecks\\.ts'].map((p) => `(${p})`).join('|'))
+/** the entry page's blocks that wait for answers: fetched once its code runs, not before its first drawing */
+const HOME_LATER_MODULES = new RegExp(['src/pages/information/parts/(homeLater\\.ts|(NavGrid|NoticeTicker|FeedEnd)\\.vue)',
+  'src/features/posts/(FeedList|FeedChunk|InformationCard|BannerCarousel)\\.vue', 'src/features/tabbar/FooterTabBar\\.vue', 'public/static/menu_imgs/', 'src/features/posts/(informationCard|filters|nearBoxes)\\.ts'].map((p) => `(${p})`).join('|'))
 
 const BOOT_MODULES = /src\/(app\/requestToken|app\/kit\/storage|app\/connectProbe|app\/settings|app\/platform\/browser\/http)\.ts$|vite\/preload-helper/
 
@@ -48,7 +51,7 @@ export default defineConfig({
     modulePreload: false,
     // the entry page's pieces in one chunk: one request and one gzip window instead of a dozen
     // and the first call's few modules with the entry script, which must not wait for the rest
-    rollupOptions: { output: { codeSplitting: { groups: [{ name: 'boot', test: BOOT_MODULES, priority: 2 }, { name: 'home', test: HOME_MODULES, priority: 1 }] } } },
+    rollupOptions: { output: { codeSplitting: { groups: [{ name: 'boot', test: BOOT_MODULES, priority: 2 }, { name: 'home', test: HOME_MODULES, priority: 1 }, { name: 'homeLater', test: HOME_LATER_MODULES, priority: 1, includeDependenciesRecursively: false }] } } },
   },
   server: { proxy: { '/swoft': 'http://127.0.0.1:8080' } },
   test: {

@@ -13,7 +13,7 @@ export function ownIconMarkup(address: string): string | undefined {
   return byAddress.get(address)
 }
 
-// the home page's first screen
+// the home page's first screen (the tab bar's come with it)
 addOwnIcons(import.meta.glob<string>([
-  '../../public/static/menu_imgs/{menu1_a,menu2,menu4,menu5}.svg', '../../public/static/app/{arrow-down,search,task,notice}.svg',
+  '../../public/static/app/{arrow-down,search,task,notice}.svg',
 ], { query: '?raw', import: 'default', eager: true }))
