@@ -46,9 +46,10 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022', manifest: true, reportCompressedSize: false,
-    // no module preload lists: one per page, they would fill the entry script; the entry page's own
-    // chunks are announced in index.html instead
-    modulePreload: false,
+    // A page's chunks are asked for all at once when it opens, not one import level after the other.
+    // The lists sit in the chunk holding the import: for the pages, the page tables. The entry
+    // page's own chunks are announced in index.html instead.
+    modulePreload: { polyfill: false },
     // the entry page's pieces in one chunk: one request and one gzip window instead of a dozen
     // and the first call's few modules with the entry script, which must not wait for the rest
     rollupOptions: { output: { codeSplitting: { groups: [{ name: 'boot', test: BOOT_MODULES, priority: 2 }, { name: 'home', test: HOME_MODULES, priority: 1 }, { name: 'homeLater', test: HOME_LATER_MODULES, priority: 1, includeDependenciesRecursively: false }] } } },
