@@ -22,7 +22,7 @@ function noVantIconFont(): Plugin {
   }
 }
 
-const HOME_MODULES = new RegExp(['src/pages/information/index\\.(ts|vue)', 'node_modules/@vue/', 'src/app/kit/view/rafThrottle\\.ts',
+const HOME_MODULES = new RegExp(['src/pages/information/(index\\.(ts|vue)|parts/homeLaterLoad\\.ts)', 'node_modules/@vue/', 'src/app/kit/view/rafThrottle\\.ts',
   'src/features/posts/(pagedListLoader|topListRotation|shareCard)\\.ts',
   'src/features/tabbar/footerTabBar\\.ts', 'src/features/actions/safeNavigate\\.ts', 'src/app/signInChecks\\.ts'].map((p) => `(${p})`).join('|'))
 /** the entry page's blocks that wait for answers: fetched once its code runs, not before its first drawing */

@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import type { PageDef } from './kit/page'
 import { ENTRY_PAGE } from './routes'
+import { homeLater } from '../pages/information/parts/homeLaterLoad'
 
 /**
  * `load`, asked once per path: a later call gets the same promise. A module import answers only after a
@@ -34,7 +35,13 @@ export const loadPage = oncePerPath(async (path: string): Promise<PageDef | unde
 })
 
 export const loadView = oncePerPath(async (path: string): Promise<Component | null> => {
-  if (path === ENTRY_PAGE) return (await import('../pages/information/index.vue')).default
+  if (path === ENTRY_PAGE) {
+    // its blocks that wait for answers come in a chunk of their own, asked for as its code starts;
+    // drawn without them, the room they keep would open up under what is already on screen
+    const view = await import('../pages/information/index.vue')
+    await homeLater
+    return view.default
+  }
   const t = await tables()
   // a view fetched ahead (the home page's idle prefetch) brings its page's logic along; when the
   // page itself is opening, that is already in
