@@ -1,21 +1,24 @@
 // Prints the gzipped JavaScript and CSS that the entry page needs before it can show anything (the
-// files index.html loads, and the entry page's own chunks with everything they import), and what
-// each other page adds on top of it; and holds them to their budgets: the entry page at most
-// 60 KiB of JS and 10 KiB of CSS, a page at most 30 KiB of JS unless the README's "Page chunks"
-// list says why. Each line ends with its figure; the last line is the entry page's JS.
+// files index.html loads, and the entry page's own chunks with everything they import), the entry
+// page's later blocks (asked for as its code starts), and what each other page adds on top of
+// both; and holds them to their budgets: the entry page at most 56 KiB of JS and 10 KiB of CSS, a
+// page at most 30 KiB of JS unless the README's "Page chunks" list says why. Each line ends with
+// its figure; the last line is the entry page's JS.
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
-interface Chunk { file: string; imports?: string[]; dynamicImports?: string[]; css?: string[]; isEntry?: boolean; src?: string }
+interface Chunk { file: string; name?: string; imports?: string[]; dynamicImports?: string[]; css?: string[]; isEntry?: boolean; src?: string }
 
 const ENTRY_PAGE = 'src/pages/information/index.vue'
 /** the app's code, which the entry script imports once it has sent the first call */
 const APP = 'src/main.ts'
+/** the chunk of the entry page's blocks that wait for answers, and its tab bar (named in vite.config.ts) */
+const ENTRY_LATER = 'homeLater'
 /** every other page's loaders: fetched with the first other page, or while the home page is idle */
 const PAGE_TABLES = 'src/app/pageTables.ts'
 const KIB = 1024
-const BUDGET = { entryJs: 60 * KIB, entryCss: 10 * KIB, pageJs: 30 * KIB }
+const BUDGET = { entryJs: 56 * KIB, entryCss: 10 * KIB, pageJs: 30 * KIB }
 
 const dist = 'dist'
 const manifestPath = join(dist, '.vite', 'manifest.json')
@@ -53,23 +56,28 @@ for (const f of entry) console.log(`${kib(gzip(f)).padStart(7)} KiB  ${f}`)
 const entryJs = sum(entry, '.js')
 const entryCss = sum(entry, '.css')
 
-const tables = [...closure([PAGE_TABLES])].filter((f) => !entry.has(f))
+const later = [...closure(Object.keys(manifest).filter((k) => manifest[k].name === ENTRY_LATER))].filter((f) => !entry.has(f))
+console.log(`entry page's later blocks (asked for as its code starts), gzipped JS, KiB: ${kib(sum(later, '.js'))}`)
+// what the home page has loaded once it is up, which every other page finds there
+const home = new Set([...entry, ...later])
+
+const tables = [...closure([PAGE_TABLES])].filter((f) => !home.has(f))
 console.log(`page tables (with the first other page, or when the home page is idle), gzipped JS, KiB: ${kib(sum(tables, '.js'))}`)
 
-// every other page: what opening it loads beyond the entry page
+// every other page: what opening it loads beyond the home page
 const readme = existsSync('README.md') ? readFileSync('README.md', 'utf8') : ''
 const explained = readme.split(/^## /m).find((s) => s.startsWith('Page chunks')) ?? ''
 const faults: string[] = []
 const pages = Object.keys(manifest).filter((k) => /^src\/pages(A)?\/.*\.vue$/.test(k) && k !== ENTRY_PAGE).sort()
 for (const key of pages) {
-  const own = [...closure([key])].filter((f) => !entry.has(f))
+  const own = [...closure([key])].filter((f) => !home.has(f))
   const js = sum(own, '.js')
   const path = key.replace(/^src\//, '').replace(/\.vue$/, '')
   if (js > BUDGET.pageJs) {
     const why = explained.includes(path)
-    console.log(`page ${path}, gzipped JS beyond the entry page, KiB${why ? ' (over 30, said why in the README)' : ' (OVER 30)'}: ${kib(js)}`)
+    console.log(`page ${path}, gzipped JS beyond the home page, KiB${why ? ' (over 30, said why in the README)' : ' (OVER 30)'}: ${kib(js)}`)
     if (!why) faults.push(`${path}: ${kib(js)} KiB of JS, over ${kib(BUDGET.pageJs)} KiB, and the README's "Page chunks" list does not say why`)
-  } else if (process.env.SIZE_ALL) console.log(`page ${path}, gzipped JS beyond the entry page, KiB: ${kib(js)}`)
+  } else if (process.env.SIZE_ALL) console.log(`page ${path}, gzipped JS beyond the home page, KiB: ${kib(js)}`)
 }
 if (entryJs > BUDGET.entryJs) faults.push(`entry page: ${kib(entryJs)} KiB of JS, over ${kib(BUDGET.entryJs)} KiB`)
 if (entryCss > BUDGET.entryCss) faults.push(`entry page: ${kib(entryCss)} KiB of CSS, over ${kib(BUDGET.entryCss)} KiB`)
