@@ -13,7 +13,7 @@ const SHENYANG = { nowCity: '沈阳市', nowProvinceCode: 210000, nowCityCode: 2
 const row = (id: number, extra: Record<string, unknown> = {}) => ({ id, type: 1, isTop: 0, title: `帖${id}`, ...extra })
 const answer = (body: unknown): HttpResult => ({ ok: true, status: 200, text: JSON.stringify(body) })
 
-type Script = Partial<Record<string, (f: Record<string, string | string[]>) => HttpResult | undefined>>
+type Script = Partial<Record<string, (f: Record<string, string | string[]>) => HttpResult | undefined | Promise<HttpResult>>>
 
 async function boot(script: Script = {}, region: Record<string, unknown> = SHENYANG) {
   const blank = definePage({ state: () => ({}) })
@@ -223,5 +223,32 @@ describe('untrusted answers', () => {
     expect(p.state.swiperItems).toEqual([])
     expect(p.state.cateItems).toEqual([{ id: 0, title: '全部' }, { id: 3, title: '5' }])
     expect(p.state.pageLoading).toBe(false)
+  })
+})
+
+describe('banner room', () => {
+  it.each<[string, unknown[]]>([
+    ['banners', [{ img: '/static/seed/banner-1.svg', title: 'a', url: '' }]],
+    ['no banners', []],
+  ])('kept until the banners are answered, then given to %s', async (_n, data) => {
+    let release = () => {}
+    const app = await boot({
+      'swoft/api/getBanner': () => new Promise<HttpResult>((r) => { release = () => r(answer({ code: 0, data })) }),
+    })
+    const p = await openHall(app, 1)
+    expect([p.state.bannerPending, p.state.swiperItems.length]).toEqual([true, 0])
+    release()
+    await app.settle()
+    expect([p.state.bannerPending, p.state.swiperItems.length]).toEqual([false, data.length])
+    // a pull-down leaves what is on screen as it is: no room opens where there were no banners
+    app.stack.dispatch(p.instance, 'onPullDownRefresh')
+    expect(app.platform.sent('swoft/api/getBanner')).toHaveLength(2)
+    expect(p.state.bannerPending).toBe(false)
+  })
+
+  it('is not kept in a hall that shows no banners', async () => {
+    const app = await boot()
+    const p = await openHall(app, 6)
+    expect(p.state.bannerPending).toBe(false)
   })
 })

@@ -70,6 +70,8 @@ function hallState() {
     loadMoreTimer: null as unknown,
     loadMoreStatus: 0 as loadMoreStatus,
     swiperItems: [] as hallBanner[],
+    /** the hall's first banners are asked for and not answered yet: their room is kept */
+    bannerPending: false,
     topHeight: 0,
     cate: 0,
     cateName: '筛选',
@@ -131,7 +133,7 @@ function getBanner(ctx: Ctx): void {
     if (a.ok && a.res.code === 0) {
       ctx.state.swiperItems = recs(a.res.data).map((b) => ({ img: text(b.img), title: text(b.title), url: text(b.url) }))
     }
-  })
+  }).finally(() => { ctx.state.bannerPending = false })
 }
 
 function getCate(ctx: Ctx): void {
@@ -206,6 +208,8 @@ export default definePage({
     s.name = k.name
     // a region chosen elsewhere before this hall opened is the one it starts with: one fill, not two
     this.globalData.isRefreshInformation1 = false
+    // the room is kept for the first answer only: a pull-down leaves what is on screen as it is
+    s.bannerPending = isHall(this)
     getBanner(this)
     getCate(this)
     refresh(this)
