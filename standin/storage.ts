@@ -1,5 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type { Db } from './types'
+import type { Db, StoredFile } from './types'
+
+export type { StoredFile }
 
 // The object storage's double: the form upload (fields `token`, `key`, `file`) and the stored files,
 // kept for the run. It checks what a careful bucket would: a live upload token, a plain key that
@@ -14,14 +16,6 @@ export const FILES_PREFIX = '/files/'
 export const UPLOAD_PATH = '/storage/upload'
 /** the still that frame grabs of uploaded videos answer with (the stand-in does not decode video) */
 export const VIDEO_STILL = '/static/app/video-still.svg'
-
-export interface StoredFile {
-  bytes: Uint8Array
-  /** the type read from the bytes, never the one the sender claimed */
-  type: string
-  uid: number
-  hash: string
-}
 
 export interface UploadParts {
   token?: string

@@ -18,7 +18,7 @@ export type Db = ReturnType<typeof seed> & {
   /** object-storage upload token -> its owner and issue time (ms) */
   uploadTokens: Map<string, { uid: number; issued: number }>
   /** object storage: key -> stored file */
-  files: Map<string, import('./storage').StoredFile>
+  files: Map<string, StoredFile>
 }
 
 export interface EndpointCtx {
@@ -46,4 +46,13 @@ export interface Endpoint {
 
 export function endpoint(path: string, opts: { login?: boolean }, handler: Endpoint['handler']): Endpoint {
   return { path, login: opts.login, handler }
+}
+
+/** a file in the stand-in's object storage */
+export interface StoredFile {
+  bytes: Uint8Array
+  /** the type read from the bytes, never the one the sender claimed */
+  type: string
+  uid: number
+  hash: string
 }

@@ -1,19 +1,12 @@
 import type { HttpRequest, HttpResult } from './platform/types'
 import type { Storage } from './kit/storage'
 import { NETWORK_TIMEOUT, type DeploymentSettings } from './settings'
-import { parseEnvelope } from './requestWire'
+import { parseEnvelope, type requestSettings } from './requestWire'
+
+export type { requestSettings }
 
 // The request token: how it is asked for and whether the one stored is still good. The request
 // client and the entry script (which asks for it ahead when no good one is stored) share these.
-
-export interface requestSettings {
-  apiBaseUrl: string
-  localTokenKeyName: 'reqToken'
-  userTokenKeyName: 'uToken'
-  expiredTime: number
-  postHeaderDefault: 'application/x-www-form-urlencoded'
-  getToken: { url: string; appKey: string }
-}
 
 export function makeRequestSettings(d: DeploymentSettings): requestSettings {
   return {

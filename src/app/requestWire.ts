@@ -1,7 +1,6 @@
 import md5 from 'blueimp-md5'
 import type { HttpRequest } from './platform/types'
 import { NETWORK_TIMEOUT } from './settings'
-import type { requestSettings } from './requestToken'
 
 // How a call goes on the wire and how its answer reads. The request client and the entry script
 // (which sends the start-up chain's first calls ahead) share these, so both build the same bytes.
@@ -18,6 +17,16 @@ export interface responseEnvelope<T = unknown> {
   signDays?: unknown
   isSign?: unknown
   sum?: unknown
+}
+
+/** how the request client reaches the server and keeps its tokens */
+export interface requestSettings {
+  apiBaseUrl: string
+  localTokenKeyName: 'reqToken'
+  userTokenKeyName: 'uToken'
+  expiredTime: number
+  postHeaderDefault: 'application/x-www-form-urlencoded'
+  getToken: { url: string; appKey: string }
 }
 
 export type FieldValue = string | number | boolean | null | undefined | ReadonlyArray<string | number>

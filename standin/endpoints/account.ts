@@ -3,7 +3,7 @@ import { endpoint, type Db, type EndpointCtx } from '../types'
 import type { SeedUser } from '../fixtures/types'
 import { hashPassword } from '../fixtures/users'
 import { storedFile } from '../storage'
-import { actor } from './detail'
+import { actor } from './lookups'
 import { codeProblem, loginState } from './login'
 
 // The signed-in user's own account: nickname and avatar, password, phone number, account deletion

@@ -1,7 +1,7 @@
 import { getRegionTables } from '../../src/app/regions/regions'
 import { buildAgentSeed, type AgentSeed } from '../fixtures'
 import { endpoint, type Db } from '../types'
-import { seconds, vipLevel } from './detail'
+import { seconds, vipLevel } from './lookups'
 import { isUser, rewardCaller } from './rewards'
 
 // Agent applications. A VIP member who is not an agent yet applies for a province (not one of the

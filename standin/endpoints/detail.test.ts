@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createStandin, type Standin } from '../core'
 import { connect, type StandinCall } from '../../test/standinClient'
-import { CALL_TERMS, LIST_PAGE_SIZE } from './detail'
+import { LIST_PAGE_SIZE } from './detail'
+import { CALL_TERMS } from './lookups'
 import { rewardRecords } from './rewards'
 
 // The detail endpoints as the app drives them: signed forms, and the login token where a call needs it.

@@ -1,8 +1,6 @@
 import { endpoint, type Db, type EndpointCtx, type Envelope } from '../types'
 import type { SeedPost, SeedUser, SeedVideo } from '../fixtures'
-import { LEVEL_TERMS } from '../fixtures/levels'
-import { raiseNewEntry } from './my'
-import { recordView, seedCollects } from './gathered'
+import { actor, detailRecords, idOf, raiseNewEntry, recordView, seedCollects, seconds, userById, viewerOf, vipLevel, CALL_TERMS } from './lookups'
 import { logBeans } from './rewards'
 
 // The post detail and what can be done on it: calls (free or for beans), collects, follows,
@@ -15,91 +13,14 @@ export const LIST_PAGE_SIZE = 10
 const CST = 8 * 3600
 const clone = <T>(v: T): T => structuredClone(v)
 
-// ---- records kept at run time --------------------------------------------------------------------
-
-export interface CallRecord {
-  uid: number
-  infoId: number
-  type: number
-  created_at: number
-}
-
-export interface FollowRecord {
-  /** who follows */
-  uid: number
-  /** whom */
-  followUid: number
-  created_at: number
-}
-
-export interface CollectRecord {
-  uid: number
-  infoId: number
-  type: number
-  created_at: number
-}
-
-
-export interface DetailRecords {
-  callRecords: CallRecord[]
-  follows: FollowRecord[]
-  collects: CollectRecord[]
-}
-
-/** the run-time records on this instance's db, created on first use */
-export function detailRecords(db: Db): DetailRecords {
-  const d = db as Db & Partial<DetailRecords>
-  d.callRecords ??= []
-  d.follows ??= []
-  d.collects ??= []
-  return d as Db & DetailRecords
-}
-
 // ---- call prices -----------------------------------------------------------------------------------
 
-/**
- * What a call costs by VIP level (0 none, 1 quarterly, 2 yearly; an expired VIP counts as 0):
- * the first `freeCallNum` calls of a day (China time) are free, every later one costs
- * `zembiBeanCall` beans, and a caller with fewer beans than that is asked to recharge.
- * Every call the app records counts towards the day's calls, free or paid.
- */
-export const CALL_TERMS: Record<number, { zembiBeanCall: number; freeCallNum: number }> = LEVEL_TERMS
-
-export const seconds = (c: EndpointCtx) => Math.floor(c.now() / 1000)
 const dayOf = (t: number) => Math.floor((t + CST) / 86400)
-
-export function vipLevel(u: SeedUser, now: number): number {
-  return u.isVip === 1 && u.vipEndTime > now && CALL_TERMS[u.level] ? u.level : 0
-}
 
 export function callsToday(db: Db, uid: number, now: number): number {
   const today = dayOf(now)
   return detailRecords(db).callRecords.filter((r) => r.uid === uid && dayOf(r.created_at) === today).length
 }
-
-// ---- reading the form ------------------------------------------------------------------------------
-
-export function idOf(c: EndpointCtx, name: string): number | null {
-  const t = c.text(name).trim()
-  return /^\d+$/.test(t) && Number.isSafeInteger(Number(t)) ? Number(t) : null
-}
-
-/** who asks: the login token when there is one, else the `uid` the app sends (it affects marks only) */
-export function viewerOf(c: EndpointCtx): number | null {
-  if (c.uid !== null) return c.uid
-  const id = idOf(c, 'uid')
-  return id !== null && c.db.users.some((u) => u.id === id) ? id : null
-}
-
-/** a changing call acts for the signed-in caller only; a `uid` naming someone else is refused */
-export function actor(c: EndpointCtx): { ok: true; user: SeedUser } | { ok: false; fail: Envelope } {
-  const sent = c.text('uid').trim()
-  if (sent !== '' && sent !== String(c.uid)) return { ok: false, fail: c.fail('无权操作') }
-  const user = c.db.users.find((u) => u.id === c.uid)
-  return user ? { ok: true, user } : { ok: false, fail: c.fail('用户不存在') }
-}
-
-export const userById = (db: Db, id: number | null) => (id === null ? undefined : db.users.find((u) => u.id === id))
 
 /** the user's record of one profile kind, newest first */
 function profilePost(db: Db, uid: number, type: 2 | 5): SeedPost | undefined {

@@ -1,5 +1,5 @@
 import { endpoint, type Db, type EndpointCtx, type Envelope } from '../types'
-import { actor } from './detail'
+import { actor } from './lookups'
 import { picturesOf } from './release'
 
 // Feedback about the service and complaints about one post or short video. What is sent is kept

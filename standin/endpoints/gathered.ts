@@ -1,78 +1,13 @@
-import { endpoint, type Db, type EndpointCtx, type Envelope } from '../types'
+import { endpoint, type EndpointCtx, type Envelope } from '../types'
 import type { SeedPost } from '../fixtures'
 import { ownItem } from './my'
-import { actor, detailRecords, idOf } from './detail'
+import { actor, detailRecords, historyEntries, idOf, seedCollects } from './lookups'
 
 // What a signed-in user gathered while browsing: collected posts by kind, the posts they looked
 // at (the detail endpoint records each signed-in view), and the groups they signed up for.
 
 /** rows per page of these lists */
 export const GATHERED_PAGE_SIZE = 10
-
-export interface HistoryEntry {
-  uid: number
-  infoId: number
-  type: number
-  /** seconds of the latest view */
-  at: number
-}
-
-/** a post that was looked at and later deleted for good */
-export const VANISHED_POST = 9001
-
-/** the user whose collects and history are seeded */
-export const GATHERING_USER = 1
-
-/** published posts of others, newest last, by kind: what the seeded user gathered */
-function othersPosts(db: Db, type: number): SeedPost[] {
-  return db.posts.filter((p) => p.type === type && p.status === 2 && p.uid !== GATHERING_USER)
-}
-
-/** two collects of every kind: [post, hours ago] */
-function seedCollectList(db: Db): [number, number][] {
-  return [3, 2, 6, 5, 4, 1].flatMap((type, i) => othersPosts(db, type).slice(-2).map((p, j): [number, number] => [p.id, 3 + i * 10 + j]))
-}
-
-/** one view of every kind and one of a post since deleted, newest first: [post, hours ago] */
-function seedViewList(db: Db): [number, number][] {
-  const views = [3, 6, 1, 5, 2, 4].flatMap((type, i) => othersPosts(db, type).slice(-3, -2).map((p): [number, number] => [p.id, 1 + i * 5]))
-  views.splice(2, 0, [VANISHED_POST, 4])
-  return views
-}
-
-/** the history kept on this instance's db, seeded on first use */
-export function historyEntries(db: Db): HistoryEntry[] {
-  const d = db as Db & { history?: HistoryEntry[] }
-  // kept oldest first: a new view goes to the end, whatever the clocks of seed and run say
-  d.history ??= seedViewList(db).map(([infoId, hours]) => {
-    const p = db.posts.find((x) => x.id === infoId)
-    return { uid: GATHERING_USER, infoId, type: p?.type ?? 3, at: db.now - hours * 3600 }
-  }).reverse()
-  return d.history
-}
-
-/** seeds the collects once per db, before the first list or collect reads them */
-export function seedCollects(db: Db): void {
-  const d = db as Db & { collectsSeeded?: boolean }
-  if (d.collectsSeeded) return
-  d.collectsSeeded = true
-  const collects = detailRecords(db).collects
-  const uid = GATHERING_USER
-  for (const [infoId, hours] of seedCollectList(db)) {
-    const p = db.posts.find((x) => x.id === infoId)
-    if (p && !collects.some((r) => r.uid === uid && r.infoId === infoId)) {
-      collects.push({ uid, infoId, type: p.type, created_at: db.now - hours * 3600 })
-    }
-  }
-}
-
-/** one view of a post by a signed-in user: the newest view of each post is kept, once */
-export function recordView(db: Db, uid: number, p: SeedPost, at: number): void {
-  const list = historyEntries(db)
-  const at0 = list.findIndex((h) => h.uid === uid && h.infoId === p.id)
-  if (at0 >= 0) list.splice(at0, 1)
-  list.push({ uid, infoId: p.id, type: p.type, at })
-}
 
 const gatheredItem = (p: SeedPost) => ownItem(p)
 

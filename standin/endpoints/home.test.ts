@@ -5,7 +5,7 @@ import type { Envelope, Fields } from '../types'
 import type { SeedPost } from '../fixtures'
 import { counties } from '../fixtures'
 import { distanceKm } from '../geo'
-import { detailRecords } from './detail'
+import { detailRecords } from './lookups'
 import { HOME_TYPES, PAGE_SIZE, PINNED_PER_PAGE, TOP_WINDOW, TOP_WINDOW_GOODS } from './home'
 
 // The lists as the app drives them: a request token, signed forms, and the shown ids sent back.

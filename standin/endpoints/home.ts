@@ -1,7 +1,7 @@
 import { endpoint, type Db, type EndpointCtx, type Envelope } from '../types'
 import type { SeedPost } from '../fixtures'
 import { distanceKm, parseAddress, parsePosition, type LatLng } from '../geo'
-import { detailRecords } from './detail'
+import { detailRecords } from './lookups'
 import { pinnedFor } from './pin'
 
 // The home page's furniture and the post lists that the home page, the halls and the goods market

@@ -1,6 +1,7 @@
-import { endpoint, type Db, type EndpointCtx } from '../types'
+import { endpoint, type EndpointCtx } from '../types'
 import { dateText, type SeedPost } from '../fixtures'
 import { infoItem } from './home'
+import { newEntryCounts, NO_NEW_ENTRIES } from './lookups'
 
 // The personal centre: the new-entry counters of the social lists, the user's own posts by status
 // and the owner's status changes. Changes are kept on this instance's db, so the lists, the owner's
@@ -22,41 +23,6 @@ export function statusLabel(p: Pick<SeedPost, 'status' | 'isTop'>): { statusName
     case -1: return { statusName: '已删除', class: 'status-deleted' }
     default: return { statusName: '', class: '' }
   }
-}
-
-// ---- new entries of the social lists ----------------------------------------------------------------
-
-export interface NewEntryCounts {
-  fanCount: number
-  followCount: number
-  commentCount: number
-  zanCount: number
-}
-
-/** entries of the four lists that are new since each was last opened from the personal centre */
-const SEED_NEW_ENTRIES: Record<number, NewEntryCounts> = {
-  1: { zanCount: 3, fanCount: 1, followCount: 0, commentCount: 2 },
-  2: { zanCount: 12, fanCount: 5, followCount: 2, commentCount: 7 },
-  3: { zanCount: 0, fanCount: 2, followCount: 1, commentCount: 0 },
-  9: { zanCount: 4, fanCount: 0, followCount: 0, commentCount: 1 },
-  13: { zanCount: 1, fanCount: 1, followCount: 1, commentCount: 1 },
-}
-
-const NO_NEW_ENTRIES: NewEntryCounts = { fanCount: 0, followCount: 0, commentCount: 0, zanCount: 0 }
-
-/** the counters kept per user on this instance's db, seeded on first use */
-export function newEntryCounts(db: Db): Map<number, NewEntryCounts> {
-  const d = db as Db & { newEntries?: Map<number, NewEntryCounts> }
-  d.newEntries ??= new Map(Object.entries(SEED_NEW_ENTRIES).map(([id, c]) => [Number(id), { ...c }]))
-  return d.newEntries
-}
-
-/** one more new entry in a user's list */
-export function raiseNewEntry(db: Db, uid: number, kind: keyof NewEntryCounts): void {
-  const counts = newEntryCounts(db)
-  const c = counts.get(uid) ?? { ...NO_NEW_ENTRIES }
-  c[kind]++
-  counts.set(uid, c)
 }
 
 // ---- reading the form --------------------------------------------------------------------------------

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import { endpoint, type Db, type EndpointCtx, type Envelope } from '../types'
 import type { SeedUser } from '../fixtures'
 import { BEAN_PACKAGES, LEVEL_TERMS, type LevelTerms } from '../fixtures/levels'
-import { vipLevel } from './detail'
+import { vipLevel } from './lookups'
 import { isUser, logBeans } from './rewards'
 
 // Bean packages, VIP levels and their payment orders. The server prices every order itself from its

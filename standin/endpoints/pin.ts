@@ -2,7 +2,7 @@ import { endpoint, type EndpointCtx, type Envelope } from '../types'
 import type { SeedPost, SeedUser } from '../fixtures'
 import { LEVEL_TERMS, PIN_DAYS } from '../fixtures/levels'
 import { getRegionTables } from '../../src/app/regions/regions'
-import { vipLevel } from './detail'
+import { vipLevel } from './lookups'
 import { logBeans } from './rewards'
 
 // Pinning one's own published post in chosen cities, for beans at the price of the level in force

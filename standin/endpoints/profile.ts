@@ -1,6 +1,6 @@
 import { endpoint, type EndpointCtx, type Envelope } from '../types'
 import type { SeedCateTag, SeedPost } from '../fixtures/types'
-import { actor } from './detail'
+import { actor } from './lookups'
 import { ownsPicture, picturesOf, placeOf, save, type Checked } from './release'
 
 // The two profile records, one of each per user: the personal card and the company showcase, and

@@ -5,7 +5,7 @@ import { dateTimeText } from '../fixtures/clock'
 import { parseAddress, parsePosition } from '../geo'
 import { regionPath } from '../../src/app/regions/regions'
 import { FILES_PREFIX } from '../storage'
-import { actor } from './detail'
+import { actor } from './lookups'
 
 // The posting forms: their category lists, the place lookup, the caller's own post for editing and
 // the two posts without pictures. Every refusal names what is wrong, in the service's words.

@@ -1,5 +1,5 @@
 import { endpoint } from '../types'
-import { vipLevel } from './detail'
+import { vipLevel } from './lookups'
 
 // Configuration records and the signed-in user's record.
 export default [

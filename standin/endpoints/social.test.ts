@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createStandin, expectedSign, type Standin } from '../core'
 import type { Envelope, Fields } from '../types'
-import { newEntryCounts } from './my'
+import { newEntryCounts } from './lookups'
 
 // The social lists and their writes as the app drives them: signed forms, the login token where needed.
 

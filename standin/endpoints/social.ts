@@ -1,7 +1,7 @@
 import { endpoint, type EndpointCtx } from '../types'
 import { FILES_PREFIX, storedFile } from '../storage'
-import { actor, detailRecords, idOf, page, seconds, userById } from './detail'
-import { newEntryCounts, type NewEntryCounts } from './my'
+import { page } from './detail'
+import { actor, detailRecords, idOf, seconds, userById, newEntryCounts, type NewEntryCounts } from './lookups'
 import { COMMENT_MAX, timeText, videoRecords } from './video'
 
 // A user's social lists (comments, follows, fans, likes received), their new-entry marks, replies

@@ -1,7 +1,7 @@
 import { endpoint, type Db, type EndpointCtx } from '../types'
 import type { SeedVideo } from '../fixtures'
-import { raiseNewEntry } from './my'
-import { actor, detailRecords, idOf, page, seconds, userById, viewerOf } from './detail'
+import { raiseNewEntry, actor, detailRecords, idOf, seconds, userById, viewerOf } from './lookups'
+import { page } from './detail'
 
 // The video square's categories and long videos, the short-video page's record, comments, likes
 // and deletion. Writes act for the login token's user only; what they change lasts for the run.

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startTestApp, type TestApp } from '../../../test/harness'
 import type { RecordedRequest } from '../../../test/testPlatform'
 import { LOAD_MORE } from '@/features/posts/pagedListLoader'
-import { newEntryCounts } from '../../../standin/endpoints/my'
+import { newEntryCounts } from '../../../standin/endpoints/lookups'
 import { buttonText, DEL_COMMENT, HUI_COMMENT, SET_IS_READ, socialKinds, socialMode, type socialKind, type SocialListState, type socialRow } from './socialList'
 
 afterEach(() => { vi.useRealTimers() })
