@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createApp, h, type App, type Component } from 'vue'
 import OwnIcon from './OwnIcon.vue'
 import BottomBar from '@/pages/information/parts/BottomBar.vue'
-import PlaceBlock from '@/pages/information/parts/PlaceBlock.vue'
+import PlaceBlock from '@/features/posts/PlaceBlock.vue'
 import { appPictures } from '@/app/pictures'
 
 let app: App | null = null
