@@ -1,14 +1,54 @@
 import { describe, expect, it } from 'vitest'
-import { findCircles, listFiles, readImports } from './importGraph'
+import { dirname } from 'node:path'
+import { findCircles, listFiles, readImports, type ImportEdge } from './importGraph'
 
-// The layout the code keeps: the checks read the import lines, so a move that breaks it fails here.
+// The layout the code keeps: these checks read the import lines, so a change that breaks it fails here.
 
 const files = [...listFiles('src'), ...listFiles('standin'), ...listFiles('test'), ...listFiles('scripts')]
 const edges = files.flatMap(readImports)
+
+const isPage = (f: string) => /^src\/pages[^/]*\//.test(f)
+// a test may drive a road through several pages, the way the route table opens them
+const isTest = (f: string) => f.endsWith('.test.ts') || f.startsWith('test/')
+const inParts = (f: string) => /\/parts\//.test(f)
+/** a page's own files: its logic, view and test, named by its path */
+const pageOf = (f: string) => f.replace(/(\.test)?\.(ts|vue)$/, '')
+const partsDir = (f: string) => f.slice(0, f.indexOf('/parts/'))
+
+/** the pages (by path) that import each part */
+const partUsers = new Map<string, Set<string>>()
+for (const e of edges) {
+  if (!inParts(e.to) || !isPage(e.from) || inParts(e.from) || isTest(e.from)) continue
+  const users = partUsers.get(e.to) ?? new Set()
+  users.add(pageOf(e.from))
+  partUsers.set(e.to, users)
+}
+
+/** whether a page's file may import another file under the pages */
+function pageMayImport(e: ImportEdge): boolean {
+  if (!inParts(e.from) && !inParts(e.to)) return pageOf(e.from) === pageOf(e.to)
+  // a page draws the parts beside it
+  if (!inParts(e.from)) return partsDir(e.to) === dirname(e.from)
+  // a part uses the parts beside it and the page that draws it
+  if (inParts(e.to)) return partsDir(e.to) === partsDir(e.from)
+  return dirname(e.to) === partsDir(e.from) && (partUsers.get(e.from)?.has(pageOf(e.to)) ?? false)
+}
 
 describe('imports', () => {
   it('go round in no circle, in the app or the stand-in server', () => {
     // a page loaded on use (`import('...')`) is not part of its loader's start
     expect(findCircles(edges.filter((e) => !e.lazy))).toEqual([])
+  })
+
+  it('leave each page a leaf: a page imports no other page, and what two pages share is a feature', () => {
+    const crossing = edges.filter((e) => isPage(e.from) && isPage(e.to) && !isTest(e.from) && !pageMayImport(e))
+    expect(crossing.map((e) => `${e.from} -> ${e.to}`)).toEqual([])
+    const shared = [...partUsers].filter(([, users]) => users.size > 1)
+    expect(shared.map(([part, users]) => `${part}: ${[...users].join(', ')}`)).toEqual([])
+  })
+
+  it('reach a page from outside the pages only through the route table, which loads it on use', () => {
+    const reaching = edges.filter((e) => isPage(e.to) && !isPage(e.from) && !isTest(e.from) && !(e.lazy && e.from.startsWith('src/app/')))
+    expect(reaching.map((e) => `${e.from} -> ${e.to}`)).toEqual([])
   })
 })

@@ -148,3 +148,9 @@ export function ownPostCard(item: Partial<infoItem>, options: OwnPostCardOptions
     address: layout === 'showcase' ? base.address : '',
   }
 }
+
+/** the detail address of a gathered row; `from=collect` makes the detail report a collect change */
+export function detailAddress(item: Partial<infoItem>, fromCollect: boolean): string {
+  const q = `type=${encodeURIComponent(text(item.type))}&id=${encodeURIComponent(text(item.id))}`
+  return `/pages/information/detail?${q}${fromCollect ? '&from=collect' : ''}`
+}

@@ -1,11 +1,10 @@
-import { markRaw } from 'vue'
 import { definePage } from '@/app/kit/page'
 import { serverPicture } from '@/app/pictures'
 import { isRec, num, recs, shown, text } from '@/app/record'
 import { startWrite, until } from '@/features/actions/acknowledgedWrite'
 import { storedUser } from '@/app/signInChecks'
 import { addressFields, readAddress, takeHandedAddress, type deliveryAddress } from '@/features/rewards/deliveryAddress'
-import { hideWinnerPhone } from '@/features/rewards/maskers'
+import { readWinners, type winnerRow } from '@/features/rewards/prizeWinners'
 import { lotteryState, ptLottery, type wheelPrize } from './parts/ptLottery'
 import { acknowledgedWrite } from '@/features/actions/acknowledgedWrite'
 
@@ -20,12 +19,6 @@ export const SUB_ADDRESS = 'swoft/api/gifts/subAddressForGift'
 /** the overlay swallows taps until this long after the draw's answer, past the spin's end */
 export const OVERLAY_MS = 5500
 
-export interface winnerRow {
-  tel: string
-  title: string
-  created_at: string
-}
-
 /**
  * The prizes of an answer, each in the sector of its place in the list. One without a usable id keeps
  * its sector, so the others (and the sixth place's rule) stay where the server put them; a draw never
@@ -35,10 +28,6 @@ export function readPrizes(data: unknown): wheelPrize[] | null {
   if (!Array.isArray(data)) return null
   return recs(data)
     .map((p) => ({ id: shown(p.id), prizeName: text(p.prizeName), prizeIcon: serverPicture(p.prizeIcon), type: num(p.type) }))
-}
-
-export function readWinners(data: unknown): winnerRow[] {
-  return recs(data).map((r) => markRaw({ tel: hideWinnerPhone(r.tel), title: text(r.title), created_at: text(r.created_at) }))
 }
 
 function lotteryPageState() {

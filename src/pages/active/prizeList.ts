@@ -1,6 +1,6 @@
 import { definePage } from '@/app/kit/page'
 import { pagedListFields, pagedListLoader, type pagedListLoader as Loader } from '@/features/posts/pagedListLoader'
-import { readWinners, type winnerRow } from './lottery'
+import { readWinners, type winnerRow } from '@/features/rewards/prizeWinners'
 
 // The public list of all winners, page by page.
 

@@ -5,7 +5,7 @@ import type { Fields } from '@/app/request'
 import { storedUser } from '@/app/signInChecks'
 import { startWrite, type WriteCall, type WriteEnd } from '@/features/actions/acknowledgedWrite'
 import { imageUploader, type Uploader, type uploadItem } from '@/features/upload/uploader'
-import { queryValue } from './opinion'
+import { fileFeedback, queryValue } from '@/features/feedback/feedback'
 
 // 投诉: one reason about a post or a short video, with up to three pictures.
 
@@ -34,15 +34,7 @@ type Ctx = PageContext<State>
 
 /** the post; taken, the thanks popup's button is the way on (back) */
 async function postData(ctx: Ctx, body: Fields, call: WriteCall): Promise<WriteEnd> {
-  ctx.state.pageLoading = true
-  const a = await call('swoft/api/release/doFeedback', body, { sign: true, login: true })
-  ctx.state.pageLoading = false
-  if (a.ok && a.res.code === 0) {
-    ctx.state.thanksPopup = true
-    return 'leaves'
-  }
-  ctx.ui.toast({ title: a.ok ? a.res.msg : '请求错误', icon: 'none' })
-  return 'stays'
+  return (await fileFeedback(ctx, call, body)) ? 'leaves' : 'stays'
 }
 
 export default definePage({

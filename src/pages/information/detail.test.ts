@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startTestApp, type TestApp } from '../../../test/harness'
 import { definePage } from '@/app/kit/page'
-import page, {
+import page from './detail'
+import {
   barAction, goodsCard, isNoPost, postBlocks, profileBasicBlocks, profileHeader, readInfoDetail,
   type DetailBlock, type infoDetail,
-} from './detail'
+} from '@/features/posts/postRecord'
 
 afterEach(() => { vi.useRealTimers() })
 

@@ -7,6 +7,7 @@ import { keepRotation, rotationPage, type rotationKind } from '@/features/posts/
 import { idsOf, regionFields, regionOf, viewerField } from '@/features/posts/listFields'
 import { safeNavigate } from '@/features/actions/safeNavigate'
 import { shareCard } from '@/features/posts/shareCard'
+import { filterSheet } from '@/features/posts/filterSheet'
 
 // A hall: the posts of one kind in the browsing region, with its banner, a category and an order
 // filter, the pinned posts in rotation and the paged list.
@@ -42,7 +43,6 @@ export const HALL_ORDERS: readonly hallOrder[] = [
   { title: '智能排序', value: 0 }, { title: '附近', value: 1 }, { title: '最新', value: 2 },
 ]
 export const ALL_CATES: hallCate = { id: 0, title: '全部' }
-export const SHEET_STYLE = { cancel: false, itemColor: 'var(--text-grey)' } as const
 
 export interface hallKind {
   title: string
@@ -178,7 +178,7 @@ function refresh(ctx: Ctx): void {
 }
 
 async function openSheet(ctx: Ctx, title: string, items: string[]): Promise<number> {
-  return ctx.ui.actionSheet(items, { title, ...SHEET_STYLE })
+  return filterSheet(ctx.ui, title, items)
 }
 
 function selected1(ctx: Ctx, index: number): void {

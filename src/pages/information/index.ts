@@ -11,6 +11,7 @@ import { keepRotation, rotationPage } from '@/features/posts/topListRotation'
 import { httpsAddress, safeNavigate } from '@/features/actions/safeNavigate'
 import { shareCard } from '@/features/posts/shareCard'
 import { footerTap, type footerButton } from '@/features/tabbar/footerTabBar'
+import type { bannerItem } from '@/features/posts/banner'
 
 // The entry page: the start-up chain (probe, configuration, prompts, position, region), the top
 // blocks (grid, notices, banners, recommended post) and the feed of the browsing region.
@@ -30,12 +31,6 @@ export interface noticeItem {
   opentype: string
 }
 
-export interface bannerItem {
-  img: string
-  title: string
-  url: string
-}
-
 /** the start-screen advert */
 export interface screenAd {
   status: number
@@ -43,16 +38,6 @@ export interface screenAd {
   screenTime: number
   linkId: number
   url: string
-}
-
-/** the server's reading of a position */
-export interface parsedAddress {
-  addr: string
-  address: string
-  city: string
-  province_code: string
-  city_code: string
-  county_code: string
 }
 
 export const LOCATION_FAILED = '位置解析失败'

@@ -2,14 +2,13 @@ import { definePage } from '@/app/kit/page'
 import { storedUser } from '@/app/signInChecks'
 import type { Fields } from '@/app/request'
 import { startWrite } from '@/features/actions/acknowledgedWrite'
+import { fileFeedback, queryValue } from '@/features/feedback/feedback'
 
 // 意见反馈 (or 投诉 when opened with a post's type): a text of at least ten characters.
 
 /** the least a feedback holds, counted in UTF-16 units as the server counts */
 export const MIN_FEEDBACK = 10
 
-/** a query value: texts that are not empty, else the default */
-export const queryValue = (v: unknown, fallback: string | number): string | number => (typeof v === 'string' && v !== '' ? v : fallback)
 
 export default definePage({
   state: () => ({
@@ -38,17 +37,7 @@ export default definePage({
       if (Number(s.type) !== 0) Object.assign(body, { infoId: s.infoId, type: s.type })
       if (s.desc.length < MIN_FEEDBACK) return this.ui.toast({ title: '内容不得少于10个字', icon: 'none' })
       // taken: the thanks popup's button is the way on (back)
-      await startWrite(this, 'sending', async (call) => {
-        s.pageLoading = true
-        const a = await call('swoft/api/release/doFeedback', body, { sign: true, login: true })
-        s.pageLoading = false
-        if (a.ok && a.res.code === 0) {
-          s.thanksPopup = true
-          return 'leaves'
-        }
-        this.ui.toast({ title: a.ok ? a.res.msg : '请求错误', icon: 'none' })
-        return 'stays'
-      })
+      await startWrite(this, 'sending', async (call) => ((await fileFeedback(this, call, body)) ? 'leaves' : 'stays'))
     },
     /** the thanks popup's button */
     back(): void {

@@ -9,7 +9,7 @@ import { goodsDetailUrl } from '@/features/posts/goodsCard'
 import { dealGoods } from '@/features/posts/goodsColumns'
 import { openUserProfile } from '@/features/actions/openUserProfile'
 import { shareCard } from '@/features/posts/shareCard'
-import { SHEET_STYLE } from './hall'
+import { filterSheet } from '@/features/posts/filterSheet'
 
 // The second-hand market: goods of the browsing region in two columns, with tabs (all / followed),
 // a keyword, two-level categories and an order; in the default order the pinned goods come first.
@@ -360,7 +360,7 @@ export default definePage({
     /** the shade: the popup closes and nothing changes */
     closeCate() { this.state.showCate = false },
     async open2() {
-      const i = await this.ui.actionSheet(this.state.orderItems.map((o) => o.title), { title: '请选择筛选条件', ...SHEET_STYLE })
+      const i = await filterSheet(this.ui, '请选择筛选条件', this.state.orderItems.map((o) => o.title))
       const o = this.state.orderItems[i]
       if (!o || o.value === this.state.order) return
       this.state.order = o.value

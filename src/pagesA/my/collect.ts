@@ -1,9 +1,9 @@
 import { definePage } from '@/app/kit/page'
 import { storedUser } from '@/app/signInChecks'
-import { num, text } from '@/app/record'
+import { num } from '@/app/record'
 import { LOAD_MORE, pagedListLoader, type loadMoreStatus, type pagedListLoader as Loader } from '@/features/posts/pagedListLoader'
 import type { infoItem } from '@/features/posts/informationCard'
-import type { OwnPostCardOptions } from '@/features/my/ownPostCard'
+import { detailAddress, type OwnPostCardOptions } from '@/features/my/ownPostCard'
 
 // The posts the user collected, one kind per tab. A tab change starts a new load generation, so a
 // slow answer of the tab left behind never lands in the list.
@@ -49,12 +49,6 @@ export function collectCard(item: Partial<infoItem>): OwnPostCardOptions {
 }
 
 const loaders = new WeakMap<object, Loader>()
-
-/** the detail address of a gathered row; `from=collect` makes the detail report a collect change */
-export function detailAddress(item: Partial<infoItem>, fromCollect: boolean): string {
-  const q = `type=${encodeURIComponent(text(item.type))}&id=${encodeURIComponent(text(item.id))}`
-  return `/pages/information/detail?${q}${fromCollect ? '&from=collect' : ''}`
-}
 
 export default definePage<CollectState, CollectMethods>({
   state: initialState,

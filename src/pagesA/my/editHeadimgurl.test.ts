@@ -4,7 +4,8 @@ import { PNG } from '../../../test/media'
 import type { HttpResult } from '@/app/platform/types'
 import { QINIU_TOKEN_PATH } from '@/features/upload/qiniuCredentials'
 import page, { cropperSettings, minCropSide } from './editHeadimgurl'
-import setPage, { SET_USER_INFO } from './set'
+import setPage from './set'
+import { SET_USER_INFO } from '@/features/my/userSettings'
 import profilePage from './setUserInfo'
 
 afterEach(() => { vi.useRealTimers() })

@@ -2,7 +2,7 @@ import { definePage } from '@/app/kit/page'
 import { storedUser } from '@/app/signInChecks'
 import { LOAD_MORE, pagedListLoader, type loadMoreStatus, type pagedListLoader as Loader } from '@/features/posts/pagedListLoader'
 import type { infoItem } from '@/features/posts/informationCard'
-import { detailAddress } from './collect'
+import { detailAddress } from '@/features/my/ownPostCard'
 import { afterDelay, startWrite, type WriteEnd } from '@/features/actions/acknowledgedWrite'
 
 // The posts the user looked at, newest first; rows of removed posts come without an id and draw

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startTestApp, type TestApp } from '../../../test/harness'
 import type { HttpResult } from '@/app/platform/types'
-import { postBlocks, readInfoDetail, type DetailBlock } from '@/pages/information/detail'
+import { postBlocks, readInfoDetail, type DetailBlock } from '@/features/posts/postRecord'
 import page, { DETAIL, editTarget, joinToggleShown, ownerFooter, ownerTitle, SET_INFO_STATUS, type FooterEntry } from './myInfoDetail'
 
 afterEach(() => { vi.useRealTimers() })

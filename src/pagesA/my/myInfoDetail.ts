@@ -6,7 +6,7 @@ import { reloadTabList, shortVideoPage, tabListState, type TabListSource } from 
 import {
   COUNTER_PAGES, goodsDetailPage, isNoPost, NAV_ITEMS_CARD, NAV_ITEMS_COMPANY, openDetailMap, previewDetailImage,
   profileTabBottomReached, profileTabSource, readInfoDetail, switchProfileTab, TITLES, type infoDetail,
-} from '@/pages/information/detail'
+} from '@/features/posts/postRecord'
 import { acknowledgedWrite, startWrite, type WriteEnd } from '@/features/actions/acknowledgedWrite'
 
 // The owner's view of one of their posts, or of their personal card or company showcase: the state

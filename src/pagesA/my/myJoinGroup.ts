@@ -4,7 +4,7 @@ import { num, text } from '@/app/record'
 import { LOAD_MORE, pagedListLoader, type loadMoreStatus, type pagedListLoader as Loader } from '@/features/posts/pagedListLoader'
 import type { infoItem } from '@/features/posts/informationCard'
 import { afterDelay, startWrite, type WriteEnd } from '@/features/actions/acknowledgedWrite'
-import { detailAddress } from './collect'
+import { detailAddress } from '@/features/my/ownPostCard'
 
 // The groups the user signed up for, every row drawn as a group; a sign-up of a running group can
 // be cancelled. Its first load shows no overlay.

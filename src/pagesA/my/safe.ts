@@ -1,6 +1,6 @@
 import { definePage } from '@/app/kit/page'
 import { storedUser } from '@/app/signInChecks'
-import { LOGIN_PAGE } from './set'
+import { LOGIN_PAGE } from '@/features/my/userSettings'
 import { startWrite, type WriteEnd } from '@/features/actions/acknowledgedWrite'
 
 // Account security: phone number, password, a fresh configuration ("清除缓存") and deleting the

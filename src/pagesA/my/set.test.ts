@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startTestApp } from '../../../test/harness'
 import type { HttpResult } from '@/app/platform/types'
-import page, { SET_USER_INFO } from './set'
+import page from './set'
+import { SET_USER_INFO } from '@/features/my/userSettings'
 import safePage, { DELETE_ACCOUNT } from './safe'
 
 afterEach(() => { vi.useRealTimers() })

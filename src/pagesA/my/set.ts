@@ -6,15 +6,11 @@ import { fetchUserInfo, signInSites, storedUser } from '@/app/signInChecks'
 import { formChecker } from '@/app/formChecker'
 import { text } from '@/app/record'
 import { afterDelay, startWrite } from '@/features/actions/acknowledgedWrite'
+import { LOGIN_PAGE, NICKNAME_RULES, SET_USER_INFO } from '@/features/my/userSettings'
 
 // Settings: avatar and nickname changed in place, the account pages, the agreements, the running
 // version and signing out. Signing out only forgets the device's record and login token; the
 // server's "logout" deletes the account and belongs to the account-security page alone.
-
-export const SET_USER_INFO = 'swoft/api/user/setUserInfo'
-export const LOGIN_PAGE = '/pages/login/login'
-
-export const NICKNAME_RULES = [{ name: 'nickname', checkType: 'notnull', checkRule: '', errorMsg: '请填写昵称' }] as const
 
 export const SET_ROWS = {
   avatar: '/pagesA/my/editHeadimgurl',

@@ -4,7 +4,7 @@ import { fetchUserInfo, signInSites, storedUser } from '@/app/signInChecks'
 import { formChecker } from '@/app/formChecker'
 import { text } from '@/app/record'
 import { afterDelay, startWrite } from '@/features/actions/acknowledgedWrite'
-import { NICKNAME_RULES, SET_USER_INFO } from './set'
+import { NICKNAME_RULES, SET_USER_INFO } from '@/features/my/userSettings'
 
 // The profile form: avatar and nickname, saved together with 保存. An avatar handed back by the
 // avatar page waits here until then.
