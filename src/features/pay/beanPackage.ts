@@ -1,6 +1,6 @@
 import { recs } from '@/app/record'
 import type { Fields, FieldValue } from '@/app/request'
-import { centsText, toCents, toCount } from './money'
+import { centsText, toCents, toCount } from '@/app/money'
 
 /** one offer of the server's bean price list */
 export interface beanPackage {

@@ -1,4 +1,4 @@
-import { TOO_LARGE } from '../pay/money'
+import { TOO_LARGE } from '@/app/money'
 import { describe, expect, it } from 'vitest'
 import { amountCents, cashNotice, filterAmount, netCents, netLine, readCashTerms, yuanText } from './cashOut'
 

@@ -1,8 +1,8 @@
 // Relative imports: the stand-in server loads this file outside the app's build.
 import { isRec } from '../../app/record'
-import { TOO_LARGE, typedCents } from '../pay/money'
+import { TOO_LARGE, typedCents } from '../../app/money'
 
-export { TOO_LARGE } from '../pay/money'
+export { TOO_LARGE } from '../../app/money'
 
 // Cash-out arithmetic, shared by the cash-out page and the stand-in server. Amounts are points with
 // at most two decimals, counted as cents (1 point = 1 yuan); the fee is a fraction and a fixed part,

@@ -1,7 +1,7 @@
 import { definePage } from '@/app/kit/page'
 import { storedUser } from '@/app/signInChecks'
 import { douChange, rechargeFields, rechargeState, takeBeanPackages } from '@/features/pay/beanPackage'
-import { toBalance } from '@/features/pay/money'
+import { toBalance } from '@/app/money'
 import { orderPayment } from '@/features/pay/orderPayment'
 import { payWays, toPayType } from '@/features/pay/payType'
 

@@ -7,7 +7,7 @@ import { storedUser } from '@/app/signInChecks'
 import { payWays, toPayType, type payType, type payWay } from '@/features/pay/payType'
 import { imageUploader, type Uploader, type uploadItem } from '@/features/upload/uploader'
 import { amountCents, cashNotice, filterAmount, netCents, netLine, readCashTerms, TOO_LARGE } from '@/features/wallet/cashOut'
-import { plainAmount } from '@/features/pay/money'
+import { plainAmount } from '@/app/money'
 import { startWrite, type WriteCall, type WriteEnd } from '@/features/actions/acknowledgedWrite'
 
 // Cash-out of points to WeChat or Alipay with a picture of the user's collection code. A code the

@@ -5,7 +5,7 @@ import { recs, shown } from '@/app/record'
 import type { Fields } from '@/app/request'
 import { storedUser } from '@/app/signInChecks'
 import type { userInfo } from '@/app/userInfo'
-import { centsText, toCents, toWhole } from '@/features/pay/money'
+import { centsText, toCents, toWhole } from '@/app/money'
 import { orderPayment } from '@/features/pay/orderPayment'
 import { payWays, toPayType } from '@/features/pay/payType'
 

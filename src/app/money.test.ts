@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { centsText, toBalance, toCents, toCount } from './money'
-import { readBeanPackages } from './beanPackage'
+import { readBeanPackages } from '@/features/pay/beanPackage'
 
 describe('money in cents', () => {
   it.each([
