@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { appPictures, pic, pictures, seedPictures, serverPicture, serverPictures } from './pictures'
+import { appPictures, pic, pictures, seedPictures } from './pictures'
 
 const publicDir = fileURLToPath(new URL('../../public', import.meta.url))
 const MAX_BYTES = 6 * 1024
@@ -133,40 +133,5 @@ describe('pic', () => {
       const name = path.split('/').pop() as string
       if (names.filter((n) => n === name).length === 1) expect(pic(name), name).toBe(address)
     }
-  })
-})
-
-describe('server picture addresses', () => {
-  const PNG = 'data:image/png;base64,iVBORw0KGgo='
-  it.each([
-    ['https://cdn.test/a.jpg?imageslim', 'https://cdn.test/a.jpg?imageslim'],
-    ['http://cdn.test/a.png', 'http://cdn.test/a.png'],
-    ['  /static/seed/a.svg ', '/static/seed/a.svg'],
-    ['static/seed/a.svg', 'static/seed/a.svg'],
-    ['//cdn.test/a.png', '//cdn.test/a.png'],
-    [PNG, PNG],
-    ['data:image/jpeg;base64,/9j/4AAQ', 'data:image/jpeg;base64,/9j/4AAQ'],
-    ['javascript:alert(1)', 'D'],
-    ['JavaScript:alert(1)', 'D'],
-    [' javascript:alert(1)', 'D'],
-    ['java\tscript:alert(1)', 'D'],
-    ['data:image/svg+xml;base64,PHN2Zz4=', 'D'],
-    ['data:text/html,<script>alert(1)</script>', 'D'],
-    ['data:image/png,notbase64', 'D'],
-    ['vbscript:x', 'D'],
-    ['file:///etc/passwd', 'D'],
-    ['blob:https://app.test/x', 'D'],
-    ['', 'D'],
-    ['   ', 'D'],
-    [null, 'D'],
-    [42, 'D'],
-    [{ src: 'https://cdn.test/a.png' }, 'D'],
-  ])('%j draws %j', (value, drawn) => {
-    expect(serverPicture(value, 'D')).toBe(drawn)
-  })
-
-  it('a list keeps the drawable ones in their order', () => {
-    expect(serverPictures(['/a.png', 'javascript:x', null, 'https://c.test/b.png', ''])).toEqual(['/a.png', 'https://c.test/b.png'])
-    expect(serverPictures('not a list')).toEqual([])
   })
 })

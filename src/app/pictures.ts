@@ -1,5 +1,3 @@
-import { texts } from './record'
-
 // Every picture the app shows is one of our own SVG drawings under public/static/.
 // Pages name pictures the way the original asset tree did ("static/images/zw/head.png",
 // "../../static/images/box1/upload3.png", "zw/empty.png", "dou.png"); `pic` turns any of
@@ -201,29 +199,5 @@ export function pic(path: string): string {
   return bySuffix.get(s) ?? raw
 }
 
-const RASTER_DATA = /^data:image\/(png|jpeg|jpg|gif|webp|avif|bmp);base64,[a-z0-9+/=\s]*$/i
-
-/**
- * A picture address from server data, as it may be drawn: an http(s) address, one on the app's
- * own origin ("/static/...", "static/..."), or a raster `data:` picture. Anything else
- * (`javascript:`, `data:text/html`, SVG data, other schemes, non-text) gives `fallback`, the
- * picture the page draws when the server sent none.
- */
-export function serverPicture(value: unknown, fallback = ''): string {
-  if (typeof value !== 'string') return fallback
-  const text = value.trim()
-  if (!text || [...text].some((ch) => ch < ' ' || ch === '\u007f')) return fallback
-  if (/^data:/i.test(text)) return RASTER_DATA.test(text) ? text : fallback
-  let u: URL
-  try {
-    u = new URL(text, 'https://app.invalid/')
-  } catch {
-    return fallback
-  }
-  return u.protocol === 'http:' || u.protocol === 'https:' ? text : fallback
-}
-
-/** the drawable pictures of a server list (read as texts); the rest are left out */
-export function serverPictures(value: unknown): string[] {
-  return texts(value).map((v) => serverPicture(v)).filter((v) => v !== '')
-}
+// server picture addresses are read by the record reader
+export { serverPicture, serverPictures } from './record'

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { id, isRec, num, rec, recs, shown, text, texts } from './record'
+import {
+  id, isRec, num, rec, recs, serverPicture, serverPictures, serverPictureTexts, shown, text, textOr, texts, valueText, whole,
+} from './record'
 
 // every kind of value an answer can hold, against every reader
 const obj = { a: 1 }
@@ -57,5 +59,68 @@ describe('reading a server value', () => {
     expect(rec(obj)).toBe(obj)
     expect(recs([obj, [obj]])[0]).toBe(obj)
     expect(recs([[obj]])).toEqual([])
+  })
+})
+
+describe('the narrower readers', () => {
+  it.each([
+    // value, valueText, textOr(v, 0), whole
+    [undefined, '', 0, null],
+    [null, '', 0, null],
+    ['', '', 0, null],
+    ['12', '12', '12', 12],
+    [' 12 ', ' 12 ', ' 12 ', 12],
+    ['1.5', '1.5', '1.5', null],
+    ['abc', 'abc', 'abc', null],
+    [7, '7', 0, 7],
+    [-3, '-3', 0, null],
+    [NaN, 'NaN', 0, null],
+    [true, 'true', 0, null],
+  ])('%j', (v, shownText, query, wholeNumber) => {
+    expect(valueText(v)).toBe(shownText)
+    expect(textOr(v, 0)).toBe(query)
+    expect(whole(v)).toBe(wholeNumber)
+  })
+})
+
+describe('server picture addresses', () => {
+  const PNG = 'data:image/png;base64,iVBORw0KGgo='
+  it.each([
+    ['https://cdn.test/a.jpg?imageslim', 'https://cdn.test/a.jpg?imageslim'],
+    ['http://cdn.test/a.png', 'http://cdn.test/a.png'],
+    ['  /static/seed/a.svg ', '/static/seed/a.svg'],
+    ['static/seed/a.svg', 'static/seed/a.svg'],
+    ['//cdn.test/a.png', '//cdn.test/a.png'],
+    [PNG, PNG],
+    ['data:image/jpeg;base64,/9j/4AAQ', 'data:image/jpeg;base64,/9j/4AAQ'],
+    ['javascript:alert(1)', 'D'],
+    ['JavaScript:alert(1)', 'D'],
+    [' javascript:alert(1)', 'D'],
+    ['java\tscript:alert(1)', 'D'],
+    ['data:image/svg+xml;base64,PHN2Zz4=', 'D'],
+    ['data:text/html,<script>alert(1)</script>', 'D'],
+    ['data:image/png,notbase64', 'D'],
+    ['vbscript:x', 'D'],
+    ['file:///etc/passwd', 'D'],
+    ['blob:https://app.test/x', 'D'],
+    ['', 'D'],
+    ['   ', 'D'],
+    [null, 'D'],
+    [42, 'D'],
+    [{ src: 'https://cdn.test/a.png' }, 'D'],
+  ])('%j draws %j', (value, drawn) => {
+    expect(serverPicture(value, 'D')).toBe(drawn)
+  })
+
+  it('a list keeps the drawable ones in their order', () => {
+    expect(serverPictures(['/a.png', 'javascript:x', null, 'https://c.test/b.png', ''])).toEqual(['/a.png', 'https://c.test/b.png'])
+    expect(serverPictures('not a list')).toEqual([])
+  })
+})
+
+describe('pictures among texts', () => {
+  it('keeps the drawable texts and leaves numbers and the rest out', () => {
+    expect(serverPictureTexts(['/a.png', 3, 'javascript:x', null, 'https://c.test/b.png'])).toEqual(['/a.png', 'https://c.test/b.png'])
+    expect(serverPictureTexts('not a list')).toEqual([])
   })
 })

@@ -7,6 +7,8 @@
 
 export type Rec = Record<string, unknown>
 
+// Money in whole cents and counts of beans are read by `./money`, beside this one.
+
 /** a text as it comes, a finite number as its digits, anything else "" */
 export function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
@@ -21,6 +23,22 @@ export function num(v: unknown): number {
 /** shown as it comes: a finite number stays a number, a text stays a text, anything else "" */
 export function shown(v: unknown): number | string {
   return typeof v === 'number' && Number.isFinite(v) ? v : text(v)
+}
+
+/** any value as its text, "" only for none (a form value as an input shows it) */
+export function valueText(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
+/** a text that is not empty, else the fallback (a page's query value) */
+export function textOr(v: unknown, fallback: string | number): string | number {
+  return typeof v === 'string' && v !== '' ? v : fallback
+}
+
+/** a whole number of 0 or more, from a number or its digits; anything else null */
+export function whole(v: unknown): number | null {
+  const t = text(v).trim()
+  return /^\d+$/.test(t) ? Number(t) : null
 }
 
 /** an id keeps its kind (number or text); anything else "" */
@@ -43,4 +61,38 @@ export function rec(v: unknown): Rec {
 /** the entries of a list that are records; not a list gives [] */
 export function recs<T extends object = Rec>(v: unknown): Partial<T>[] {
   return Array.isArray(v) ? (v.filter(isRec) as Partial<T>[]) : []
+}
+
+// ---- picture addresses -------------------------------------------------------------------------
+
+const RASTER_DATA = /^data:image\/(png|jpeg|jpg|gif|webp|avif|bmp);base64,[a-z0-9+/=\s]*$/i
+
+/**
+ * A picture address from server data, as it may be drawn: an http(s) address, one on the app's
+ * own origin ("/static/...", "static/..."), or a raster `data:` picture. Anything else
+ * (`javascript:`, `data:text/html`, SVG data, other schemes, non-text) gives `fallback`, the
+ * picture the page draws when the server sent none.
+ */
+export function serverPicture(value: unknown, fallback = ''): string {
+  if (typeof value !== 'string') return fallback
+  const t = value.trim()
+  if (!t || [...t].some((ch) => ch < ' ' || ch === '\u007f')) return fallback
+  if (/^data:/i.test(t)) return RASTER_DATA.test(t) ? t : fallback
+  let u: URL
+  try {
+    u = new URL(t, 'https://app.invalid/')
+  } catch {
+    return fallback
+  }
+  return u.protocol === 'http:' || u.protocol === 'https:' ? t : fallback
+}
+
+/** the drawable pictures of a server list (read as texts); the rest are left out */
+export function serverPictures(value: unknown): string[] {
+  return texts(value).map((v) => serverPicture(v)).filter((v) => v !== '')
+}
+
+/** the drawable pictures among a list's texts; numbers and anything else are left out */
+export function serverPictureTexts(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((x): x is string => typeof x === 'string').map((x) => serverPicture(x)).filter((x) => x !== '') : []
 }

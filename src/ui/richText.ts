@@ -1,6 +1,7 @@
 // Server HTML (agreements, news, notices, guides, rules, goods descriptions) is
 // untrusted: it is cut down to plain formatting before it reaches v-html.
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
+import { text } from '@/app/record'
 
 const ALLOWED_TAGS = [
   'a', 'abbr', 'b', 'big', 'blockquote', 'br', 'caption', 'center', 'cite', 'code', 'col', 'colgroup',
@@ -143,10 +144,10 @@ function purifierFor(win: Window): DOMPurify | null {
  * (plain Node) nothing can be checked, so nothing is let through.
  */
 export function sanitizeHtml(html: unknown): string {
-  const text = typeof html === 'number' && Number.isFinite(html) ? String(html) : html
-  if (typeof text !== 'string' || text === '') return ''
+  const source = text(html)
+  if (source === '') return ''
   const win = currentWindow()
   const p = win && purifierFor(win)
   if (!win || !p) return ''
-  return p.sanitize(text, CONFIG) as string
+  return p.sanitize(source, CONFIG) as string
 }

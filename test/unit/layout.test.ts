@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { dirname } from 'node:path'
-import { findCircles, listFiles, readImports, type ImportEdge } from './importGraph'
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { findCircles, listFiles, readImports, ROOT, type ImportEdge } from './importGraph'
 
 // The layout the code keeps: these checks read the import lines, so a change that breaks it fails here.
 
@@ -50,5 +51,53 @@ describe('imports', () => {
   it('reach a page from outside the pages only through the route table, which loads it on use', () => {
     const reaching = edges.filter((e) => isPage(e.to) && !isPage(e.from) && !isTest(e.from) && !(e.lazy && e.from.startsWith('src/app/')))
     expect(reaching.map((e) => `${e.from} -> ${e.to}`)).toEqual([])
+  })
+})
+
+// ---- one reader -----------------------------------------------------------------------------------
+
+/** where unknown values are read into texts, numbers, cents, lists and picture addresses */
+const READERS = ['src/app/record.ts', 'src/app/money.ts']
+
+/** files that look at an unknown value's kind for a rule of their own, not to read it */
+const RULES: Record<string, string> = {
+  'src/features/actions/safeNavigate.ts': 'which addresses may open, and how',
+  'src/pages/information/index.ts': "a failed step's reason as the platform gave it",
+}
+
+const FUNCTION = /(?:function\s+\w+\s*(?:<[^>]*>)?\s*\(([^)]*)\)\s*:\s*([^{]+?)\s*\{|(?:const|let)\s+\w+\s*=\s*\(([^)]*)\)\s*:\s*([^=]+?)\s*=>)/g
+const PLAIN = /^(string|number)(\s*\|\s*(string|number|null))*(\[\])?$/
+
+/**
+ * Functions that take an unknown value and hand back text or a number, looking at the value's kind
+ * or converting it themselves: a reader of its own.
+ */
+function readersIn(file: string): string[] {
+  let source = readFileSync(join(ROOT, file), 'utf8')
+  if (file.endsWith('.vue')) source = [...source.matchAll(/<script[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n')
+  const found: string[] = []
+  for (const m of source.matchAll(FUNCTION)) {
+    const params = m[1] ?? m[3] ?? ''
+    const result = (m[2] ?? m[4] ?? '').trim()
+    if (!PLAIN.test(result)) continue
+    const rest = source.slice(m.index! + m[0].length)
+    const end = rest.search(/\n(export |function |const |let |interface |type |\/\*\*)/)
+    const body = end >= 0 ? rest.slice(0, end) : rest
+    for (const [, name] of params.matchAll(/(\w+)\??\s*:\s*unknown\b/g)) {
+      const reads = new RegExp(`typeof ${name}\\s*[!=]==?\\s*'(string|number)'|\\b(Number|String|Number\\.isFinite|Number\\.isSafeInteger|Array\\.isArray)\\(${name}\\)`)
+      if (reads.test(body)) found.push(`${file}: ${m[0].split('\n')[0].slice(0, 80)}`)
+    }
+  }
+  return found
+}
+
+describe('server values', () => {
+  it('are read into texts, numbers, cents, lists and pictures by the one reader only', () => {
+    const code = files.filter((f) => f.startsWith('src/') && !f.endsWith('.test.ts') && !READERS.includes(f) && !(f in RULES))
+    expect(code.flatMap(readersIn)).toEqual([])
+  })
+
+  it('the check finds a reader of its own', () => {
+    expect(READERS.flatMap(readersIn).length).toBeGreaterThan(5)
   })
 })

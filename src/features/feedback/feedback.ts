@@ -2,13 +2,10 @@ import type { PageContext } from '@/app/kit/page'
 import type { Fields } from '@/app/request'
 import type { WriteCall } from '@/features/actions/acknowledgedWrite'
 
-// What the feedback page and the complaint page send alike: the query they open with and the one
-// call that files either, with its thanks popup or the server's message.
+// What the feedback page and the complaint page send alike: the one call that files either, with its
+// thanks popup or the server's message.
 
 export const FEEDBACK = 'swoft/api/release/doFeedback'
-
-/** a query value: texts that are not empty, else the default */
-export const queryValue = (v: unknown, fallback: string | number): string | number => (typeof v === 'string' && v !== '' ? v : fallback)
 
 export interface feedbackState {
   pageLoading: boolean

@@ -1,4 +1,5 @@
 import type { Storage } from '@/app/kit/storage'
+import { shown } from '@/app/record'
 
 // Lists with pinned posts ask the server for one "rotation page" of them at a time; the page to ask
 // for next is kept on the device so the pinned posts take turns across runs. Only the server
@@ -22,6 +23,6 @@ export function rotationPage(storage: Storage, kind: rotationKind): string | num
 
 /** Keeps the answer's page as it comes; an answer without one leaves the stored value alone. */
 export function keepRotation(storage: Storage, kind: rotationKind, answerPage: unknown): void {
-  if (typeof answerPage === 'number' && Number.isFinite(answerPage)) storage.set(rotationKey(kind), answerPage)
-  else if (typeof answerPage === 'string' && answerPage !== '') storage.set(rotationKey(kind), answerPage)
+  const page = shown(answerPage)
+  if (page !== '') storage.set(rotationKey(kind), page)
 }

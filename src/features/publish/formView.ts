@@ -16,8 +16,5 @@ export function numberField(set: SetField, name: string, e: Event, decimal = fal
   set(name, v)
 }
 
-/** a form value as an input shows it: nothing for no value */
-export const shownValue = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-
 /** the chosen tags' texts, or the row's placeholder */
 export const chosenText = (tags: { text: string }[]): string => tags.map((t) => t.text).join('、')

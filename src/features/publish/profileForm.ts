@@ -101,9 +101,6 @@ export const FOOTER_TEXT: Record<FooterKind, string> = { publish: '发布', save
 
 const PLACE_KEYS = ['address', 'addr', 'latitude', 'longitude', 'provinceCode', 'cityCode', 'countyCode'] as const
 
-/** a stored value as an input shows it: texts and numbers, nothing else */
-export const inputText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
 function readTags(v: unknown): cateTag[] {
   return recs(v)
     .map((r) => ({ id: readId(r.id), text: text(r.text), checked: r.checked === true }))
@@ -123,8 +120,8 @@ async function getRecord(ctx: ProfileCtx, spec: ProfileFormSpec): Promise<void> 
   if (record) {
     ctx.state.data = record
     ctx.state.id = readId(record.id) || 0
-    ctx.state.desc = inputText(record.desc)
-    for (const k of PLACE_KEYS) (ctx.state as unknown as Record<string, unknown>)[k] = inputText(record[k]) || (k.endsWith('Code') ? 0 : '')
+    ctx.state.desc = text(record.desc)
+    for (const k of PLACE_KEYS) (ctx.state as unknown as Record<string, unknown>)[k] = text(record[k]) || (k.endsWith('Code') ? 0 : '')
     spec.prefill(ctx, record)
     for (const u of spec.uploaders) {
       const stored = u.json ? (Array.isArray(record[u.field]) ? (record[u.field] as unknown[]) : []) : [record[u.field]]
@@ -133,7 +130,7 @@ async function getRecord(ctx: ProfileCtx, spec: ProfileFormSpec): Promise<void> 
       for (const url of stored.map((v) => serverPicture(v))) if (url !== '') list.push({ url, progress: 100, error: false })
     }
   }
-  await Promise.all(spec.lists.map((l) => getCate(ctx, l, record ? inputText(record[l.fromRecord]) : '')))
+  await Promise.all(spec.lists.map((l) => getCate(ctx, l, record ? text(record[l.fromRecord]) : '')))
 }
 
 async function getCate(ctx: ProfileCtx, l: ProfileTagList, ids: string): Promise<void> {

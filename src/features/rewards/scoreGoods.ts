@@ -1,5 +1,5 @@
 import { serverPicture } from '@/app/pictures'
-import { isRec, num, shown, text } from '@/app/record'
+import { isRec, num, serverPictureTexts, shown, text } from '@/app/record'
 
 // The points mall's goods and the hand-off record the detail leaves in storage for the exchange form.
 
@@ -23,15 +23,10 @@ export interface postDataScore {
   goodsImg: string
 }
 
-/** the list's texts that are drawable picture addresses; anything else is skipped */
-function pictureTexts(v: unknown): string[] {
-  return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string').map((x) => serverPicture(x)).filter((x) => x !== '') : []
-}
-
 export function readScoreGoods(v: unknown): scoreGoods | null {
   if (!isRec(v)) return null
   return {
-    id: shown(v.id), title: text(v.title), img: serverPicture(v.img), imgList: pictureTexts(v.imgList),
+    id: shown(v.id), title: text(v.title), img: serverPicture(v.img), imgList: serverPictureTexts(v.imgList),
     score: num(v.score), stock: num(v.stock), content: text(v.content),
   }
 }

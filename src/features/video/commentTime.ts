@@ -1,3 +1,5 @@
+import { text } from '@/app/record'
+
 // Comment times as the server writes them ("YYYY-MM-DD HH:mm:ss", China time) turned into the
 // relative text the short-video page shows. Parsed by hand: some browsers' Date cannot read it.
 
@@ -22,9 +24,9 @@ export function parseServerTime(value: string): number | null {
 
 /** "刚刚", "n分钟前", "n小时前", "n天前" under 30 days, else the day; unreadable texts as they came */
 export function relativeTime(value: unknown, nowMs: number): string {
-  const text = typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-  const at = parseServerTime(text)
-  if (at === null) return text
+  const t = text(value)
+  const at = parseServerTime(t)
+  if (at === null) return t
   const ago = nowMs - at
   if (ago < MINUTE && ago > -MINUTE) return '刚刚'
   if (ago >= MINUTE && ago < HOUR) return `${Math.floor(ago / MINUTE)}分钟前`

@@ -1,5 +1,5 @@
 // Relative imports: the stand-in server loads this file outside the app's build.
-import { isRec } from '../../app/record'
+import { isRec, num } from '../../app/record'
 import { TOO_LARGE, typedCents } from '../../app/money'
 
 export { TOO_LARGE } from '../../app/money'
@@ -17,17 +17,12 @@ export interface cashTerms {
   cashInt: number
 }
 
-const asNumber = (v: unknown): number => {
-  const n = typeof v === 'string' && v.trim() === '' ? NaN : Number(v)
-  return Number.isFinite(n) ? n : 0
-}
-
 /** the configuration's terms read as numbers (a text "100" is 100, never compared as text) */
 export function readCashTerms(config: unknown): cashTerms | null {
   if (!isRec(config)) return null
   return {
-    cashMin: asNumber(config.cashMin), cashMax: asNumber(config.cashMax),
-    cashPercent: asNumber(config.cashPercent), cashInt: asNumber(config.cashInt),
+    cashMin: num(config.cashMin), cashMax: num(config.cashMax),
+    cashPercent: num(config.cashPercent), cashInt: num(config.cashInt),
   }
 }
 

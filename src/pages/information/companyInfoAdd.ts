@@ -1,10 +1,11 @@
 import { definePage } from '@/app/kit/page'
 import { storedUser } from '@/app/signInChecks'
 import { pic } from '@/app/pictures'
+import { text } from '@/app/record'
 import type { cateTag } from '@/features/publish/postingForm'
 import type { Uploader, uploadItem } from '@/features/upload/uploader'
 import {
-  inputText, openProfileForm, profileFormMethods, profileFormState, type ProfileFormSpec,
+  openProfileForm, profileFormMethods, profileFormState, type ProfileFormSpec,
 } from '@/features/publish/profileForm'
 
 // 商家展示: the caller's one company showcase with its logo, licence and case pictures.
@@ -35,12 +36,12 @@ export const companyInfoForm: ProfileFormSpec = {
   prefill(ctx, record) {
     const u = storedUser(ctx)
     if (!record) {
-      ctx.state.form = { title: inputText(u.company).slice(0, 15) }
+      ctx.state.form = { title: text(u.company).slice(0, 15) }
       return
     }
     const f: Record<string, string> = {}
-    for (const k of ['title', 'contact', 'phone', 'num', 'manageYear', 'manageScope']) f[k] = inputText(record[k])
-    f.title ||= inputText(u.company).slice(0, 15)
+    for (const k of ['title', 'contact', 'phone', 'num', 'manageYear', 'manageScope']) f[k] = text(record[k])
+    f.title ||= text(u.company).slice(0, 15)
     ctx.state.form = f
   },
   checks(ctx, body) {

@@ -1,11 +1,11 @@
 import { definePage, type PageContext } from '@/app/kit/page'
 import { pic } from '@/app/pictures'
-import { id as readId, recs, text } from '@/app/record'
+import { id as readId, recs, text, textOr } from '@/app/record'
 import type { Fields } from '@/app/request'
 import { storedUser } from '@/app/signInChecks'
 import { startWrite, type WriteCall, type WriteEnd } from '@/features/actions/acknowledgedWrite'
 import { imageUploader, type Uploader, type uploadItem } from '@/features/upload/uploader'
-import { fileFeedback, queryValue } from '@/features/feedback/feedback'
+import { fileFeedback } from '@/features/feedback/feedback'
 
 // 投诉: one reason about a post or a short video, with up to three pictures.
 
@@ -41,8 +41,8 @@ export default definePage({
   state: complaintsState,
   onLoad(query) {
     const s = this.state
-    s.infoId = queryValue(query.infoId, 0)
-    s.type = queryValue(query.type, 0)
+    s.infoId = textOr(query.infoId, 0)
+    s.type = textOr(query.type, 0)
     s.type_ = s.type
     const video = Number(s.type) === VIDEO_TYPE && query.source === 'video'
     if (video) s.type_ = VIDEO_COMPLAINT

@@ -1,11 +1,11 @@
 import { definePage } from '@/app/kit/page'
 import { storedUser } from '@/app/signInChecks'
-import { num } from '@/app/record'
+import { num, text } from '@/app/record'
 import { pic } from '@/app/pictures'
 import type { cateTag } from '@/features/publish/postingForm'
 import type { Uploader, uploadItem } from '@/features/upload/uploader'
 import {
-  inputText, openProfileForm, profileFormMethods, profileFormState, type ProfileFormSpec,
+  openProfileForm, profileFormMethods, profileFormState, type ProfileFormSpec,
 } from '@/features/publish/profileForm'
 
 // 我的名片: the caller's one personal card, first published, edited or sent again.
@@ -36,13 +36,13 @@ export const myInfoForm: ProfileFormSpec = {
     const u = storedUser(ctx)
     const mark = (v: unknown) => (num(v) === 1 || num(v) === 2 ? String(num(v)) : '')
     if (!record) {
-      ctx.state.form = { title: inputText(u.name), phone: inputText(u.tel), sex: '1', workType: '1' }
+      ctx.state.form = { title: text(u.name), phone: text(u.tel), sex: '1', workType: '1' }
       return
     }
     ctx.state.form = {
-      title: inputText(record.title) || inputText(u.name), phone: inputText(record.phone) || inputText(u.tel),
-      sex: mark(record.sex), age: inputText(record.age), professional: inputText(record.professional),
-      workType: mark(record.workType), workExperience: inputText(record.workExperience),
+      title: text(record.title) || text(u.name), phone: text(record.phone) || text(u.tel),
+      sex: mark(record.sex), age: text(record.age), professional: text(record.professional),
+      workType: mark(record.workType), workExperience: text(record.workExperience),
     }
   },
   checks(ctx, body) {

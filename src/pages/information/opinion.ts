@@ -1,8 +1,9 @@
 import { definePage } from '@/app/kit/page'
 import { storedUser } from '@/app/signInChecks'
+import { textOr } from '@/app/record'
 import type { Fields } from '@/app/request'
 import { startWrite } from '@/features/actions/acknowledgedWrite'
-import { fileFeedback, queryValue } from '@/features/feedback/feedback'
+import { fileFeedback } from '@/features/feedback/feedback'
 
 // 意见反馈 (or 投诉 when opened with a post's type): a text of at least ten characters.
 
@@ -20,8 +21,8 @@ export default definePage({
     sending: false,
   }),
   onLoad(query) {
-    this.state.type = queryValue(query.type, 0)
-    this.state.infoId = queryValue(query.infoId, 0)
+    this.state.type = textOr(query.type, 0)
+    this.state.infoId = textOr(query.infoId, 0)
   },
   onReady() {
     this.setTitle(Number(this.state.type) === 0 && String(this.state.type).trim() !== '' ? '意见反馈' : '投诉')

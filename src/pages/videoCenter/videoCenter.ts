@@ -1,6 +1,6 @@
 import { definePage, type PageContext } from '@/app/kit/page'
 import { storedUser } from '@/app/signInChecks'
-import { text } from '@/app/record'
+import { text, whole } from '@/app/record'
 import { shareCard } from '@/features/posts/shareCard'
 import { LOAD_MORE, pagedListLoader, type pagedListState } from '@/features/posts/pagedListLoader'
 import {
@@ -83,11 +83,6 @@ function showNothing(ctx: Ctx): void {
   s.apiLoadingStatus = false
 }
 
-function wholeNumber(v: unknown): number | null {
-  const t = text(v).trim()
-  return /^\d+$/.test(t) ? Number(t) : null
-}
-
 export interface VideoCenterMethods {
   [name: string]: (...args: any[]) => unknown // eslint-disable-line @typescript-eslint/no-explicit-any
   fenlei(type: 1 | 2): Promise<void>
@@ -107,9 +102,9 @@ export default definePage<VideoCenterState, VideoCenterMethods>({
 
   onLoad(query) {
     const s = this.state
-    const current = wholeNumber(query.current)
+    const current = whole(query.current)
     if (current === SHORT || current === LONG) s.currentIndex = current
-    const short = wholeNumber(query.currentIndex)
+    const short = whole(query.currentIndex)
     if (short !== null) s.shortCurrentIndex = short
     void this.methods.fenlei(1)
     void this.methods.fenlei(2)
