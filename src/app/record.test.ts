@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  id, isRec, num, rec, recs, serverPicture, serverPictures, serverPictureTexts, shown, text, textOr, texts, valueText, whole,
+  id, isRec, isText, num, rec, recs, serverPicture, serverPictures, serverPictureTexts, shown, text, textOr, texts, valueText, whole,
 } from './record'
 
 // every kind of value an answer can hold, against every reader
@@ -45,6 +45,8 @@ describe('reading a server value', () => {
   it.each(kinds)('%s', (kind, v) => {
     const [t, n, s, ts, r] = expected[kind]
     expect(text(v)).toBe(t)
+    // only the empty text itself reads as "" and is text
+    expect(isText(v)).toBe(t !== '' || v === '')
     expect(num(v)).toBe(n)
     expect(shown(v)).toBe(s)
     expect(id(v)).toBe(s)

@@ -1,7 +1,7 @@
 // Display filters for fields of server records. Records are untrusted, so every
 // filter takes any value and returns text without throwing.
 import { formatDate } from '@/app/kit/date'
-import { text } from '@/app/record'
+import { isText, text } from '@/app/record'
 import { serverPicture } from '@/app/pictures'
 
 export const DEFAULT_HEAD_PICTURE = '/static/images/zw/head.svg'
@@ -18,7 +18,7 @@ export function hideName(value: unknown): string {
 /** First three characters, "****", last four; the empty text gives the mark alone. A value that is not
  *  text or a number gives ''. */
 export function hidePhone(value: unknown): string {
-  if (typeof value !== 'string' && !(typeof value === 'number' && Number.isFinite(value))) return ''
+  if (!isText(value)) return ''
   const chars = Array.from(text(value))
   return chars.slice(0, 3).join('') + '****' + chars.slice(-4).join('')
 }
