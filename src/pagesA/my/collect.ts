@@ -1,9 +1,9 @@
 import { definePage } from '@/app/kit/page'
 import { storedUser } from '@/app/signInChecks'
 import { num } from '@/app/record'
-import { LOAD_MORE, pagedListLoader, type loadMoreStatus, type pagedListLoader as Loader } from '@/features/posts/pagedListLoader'
 import type { infoItem } from '@/features/posts/informationCard'
 import { detailAddress, type OwnPostCardOptions } from '@/features/my/ownPostCard'
+import { ownPostListBottom, ownPostListFields, reloadOwnPostList, startOwnPostList } from '@/features/my/ownPostList'
 
 // The posts the user collected, one kind per tab. A tab change starts a new load generation, so a
 // slow answer of the tab left behind never lands in the list.
@@ -21,13 +21,8 @@ export const COLLECT_LIST = 'swoft/api/collect/getCollectList'
 
 function initialState() {
   return {
-    pageLoading: false,
+    ...ownPostListFields(),
     navCurrent: 0,
-    productList: [] as Partial<infoItem>[],
-    isEmpty: false,
-    apiLoadingStatus: false,
-    loadMoreTimer: null as unknown,
-    loadMoreStatus: LOAD_MORE.ready as loadMoreStatus,
   }
 }
 
@@ -48,19 +43,12 @@ export function collectCard(item: Partial<infoItem>): OwnPostCardOptions {
   return num(item.type) === 6 ? GOODS_CARD : CARD
 }
 
-const loaders = new WeakMap<object, Loader>()
-
 export default definePage<CollectState, CollectMethods>({
   state: initialState,
 
   onLoad() {
     const s = this.state
-    loaders.set(this, pagedListLoader(this, {
-      firstPage: 0,
-      path: COLLECT_LIST,
-      loginFlag: true,
-      fields: () => ({ uid: storedUser(this).id, type: NAV_ITEMS[s.navCurrent].type }),
-    }))
+    startOwnPostList(this, COLLECT_LIST, () => ({ uid: storedUser(this).id, type: NAV_ITEMS[s.navCurrent].type }))
     this.methods.reload()
   },
 
@@ -71,12 +59,12 @@ export default definePage<CollectState, CollectMethods>({
   },
 
   onReachBottom() {
-    loaders.get(this)?.reachBottom()
+    ownPostListBottom(this)
   },
 
   methods: {
     reload() {
-      loaders.get(this)?.reload()
+      reloadOwnPostList(this)
     },
 
     navchange(index: number) {

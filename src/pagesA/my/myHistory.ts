@@ -1,9 +1,9 @@
 import { definePage } from '@/app/kit/page'
 import { storedUser } from '@/app/signInChecks'
-import { LOAD_MORE, pagedListLoader, type loadMoreStatus, type pagedListLoader as Loader } from '@/features/posts/pagedListLoader'
 import type { infoItem } from '@/features/posts/informationCard'
 import { detailAddress } from '@/features/my/ownPostCard'
 import { afterDelay, startWrite, type WriteEnd } from '@/features/actions/acknowledgedWrite'
+import { ownPostListBottom, ownPostListFields, reloadOwnPostList, startOwnPostList } from '@/features/my/ownPostList'
 
 // The posts the user looked at, newest first; rows of removed posts come without an id and draw
 // nothing. "清空足迹" empties the history on the server.
@@ -13,12 +13,7 @@ export const CLEAR_HISTORY = 'swoft/api/collect/clearHistory'
 
 function initialState() {
   return {
-    pageLoading: false,
-    productList: [] as Partial<infoItem>[],
-    isEmpty: false,
-    apiLoadingStatus: false,
-    loadMoreTimer: null as unknown,
-    loadMoreStatus: LOAD_MORE.ready as loadMoreStatus,
+    ...ownPostListFields(),
     /** a clear is being asked, sent or waiting for its reload */
     clearing: false,
   }
@@ -33,28 +28,21 @@ export interface MyHistoryMethods {
   clearHistory(): Promise<void>
 }
 
-const loaders = new WeakMap<object, Loader>()
-
 export default definePage<MyHistoryState, MyHistoryMethods>({
   state: initialState,
 
   onLoad() {
-    loaders.set(this, pagedListLoader(this, {
-      firstPage: 0,
-      path: HISTORY_LIST,
-      loginFlag: true,
-      fields: () => ({ uid: storedUser(this).id }),
-    }))
+    startOwnPostList(this, HISTORY_LIST, () => ({ uid: storedUser(this).id }))
     void this.methods.reload()
   },
 
   onReachBottom() {
-    loaders.get(this)?.reachBottom()
+    ownPostListBottom(this)
   },
 
   methods: {
     reload() {
-      return loaders.get(this)?.reload()
+      return reloadOwnPostList(this)
     },
 
     openDetail(item: Partial<infoItem>) {

@@ -1,9 +1,9 @@
 import { definePage } from '@/app/kit/page'
 import { storedUser } from '@/app/signInChecks'
 import { text } from '@/app/record'
-import { pagedListFields, pagedListLoader, type pagedListLoader as Loader } from '@/features/posts/pagedListLoader'
 import type { infoItem } from '@/features/posts/informationCard'
 import type { ownPostAction } from '@/features/my/ownPostCard'
+import { ownPostListBottom, ownPostListFields, reloadOwnPostList, startOwnPostList } from '@/features/my/ownPostList'
 import { acknowledgedWrite } from '@/features/actions/acknowledgedWrite'
 
 // "myInfo" here is the list of the user's own posts of one kind (not the personal card, which the
@@ -24,7 +24,7 @@ export const SET_INFO_STATUS = 'swoft/api/user/setInfoStatus'
 
 function initialState() {
   return {
-    ...pagedListFields<Partial<infoItem>>(),
+    ...ownPostListFields(),
     /** the query's kind, sent as given */
     type: '',
     navCurrent: 0,
@@ -50,8 +50,6 @@ export interface MyInfoMethods {
   setInfoStatus(status: 2 | 3): Promise<void>
 }
 
-const loaders = new WeakMap<object, Loader>()
-
 export default definePage<MyInfoState, MyInfoMethods>({
   state: initialState,
 
@@ -60,12 +58,7 @@ export default definePage<MyInfoState, MyInfoMethods>({
     s.type = query.type ?? ''
     // a flag left from earlier must not load the list a second time on the first show
     this.globalData.isRefreshMyInfo = false
-    loaders.set(this, pagedListLoader(this, {
-      firstPage: 0,
-      path: MY_INFO_LIST,
-      loginFlag: true,
-      fields: () => ({ uid: storedUser(this).id, type: s.type, status: NAV_ITEMS[s.navCurrent].status }),
-    }))
+    startOwnPostList(this, MY_INFO_LIST, () => ({ uid: storedUser(this).id, type: s.type, status: NAV_ITEMS[s.navCurrent].status }))
     this.methods.reload()
   },
 
@@ -80,12 +73,12 @@ export default definePage<MyInfoState, MyInfoMethods>({
   },
 
   onReachBottom() {
-    loaders.get(this)?.reachBottom()
+    ownPostListBottom(this)
   },
 
   methods: {
     async reload() {
-      await loaders.get(this)?.reload()
+      await reloadOwnPostList(this)
     },
 
     navchange(index: number) {

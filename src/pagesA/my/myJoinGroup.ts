@@ -1,10 +1,10 @@
 import { definePage } from '@/app/kit/page'
 import { storedUser } from '@/app/signInChecks'
 import { num, text } from '@/app/record'
-import { LOAD_MORE, pagedListLoader, type loadMoreStatus, type pagedListLoader as Loader } from '@/features/posts/pagedListLoader'
 import type { infoItem } from '@/features/posts/informationCard'
 import { afterDelay, startWrite, type WriteEnd } from '@/features/actions/acknowledgedWrite'
 import { detailAddress } from '@/features/my/ownPostCard'
+import { ownPostListBottom, ownPostListFields, reloadOwnPostList, startOwnPostList } from '@/features/my/ownPostList'
 
 // The groups the user signed up for, every row drawn as a group; a sign-up of a running group can
 // be cancelled. Its first load shows no overlay.
@@ -14,12 +14,7 @@ export const SET_JOIN_STATUS = 'swoft/api/collect/setJoinStatus'
 
 function initialState() {
   return {
-    pageLoading: false,
-    productList: [] as Partial<infoItem>[],
-    isEmpty: false,
-    apiLoadingStatus: false,
-    loadMoreTimer: null as unknown,
-    loadMoreStatus: LOAD_MORE.ready as loadMoreStatus,
+    ...ownPostListFields(),
     /** the group whose sign-up is being cancelled */
     id: '' as string,
     /** a cancel is being asked, sent or waiting for its reload */
@@ -42,18 +37,11 @@ export function joinBar(item: Partial<infoItem>): 'cancel' | 'done' | null {
   return status === 2 ? 'cancel' : status === 3 ? 'done' : null
 }
 
-const loaders = new WeakMap<object, Loader>()
-
 export default definePage<MyJoinGroupState, MyJoinGroupMethods>({
   state: initialState,
 
   onLoad() {
-    loaders.set(this, pagedListLoader(this, {
-      firstPage: 0,
-      path: JOIN_LIST,
-      loginFlag: true,
-      fields: () => ({ uid: storedUser(this).id }),
-    }))
+    startOwnPostList(this, JOIN_LIST, () => ({ uid: storedUser(this).id }))
     void this.methods.reload()
     // the first load runs without the overlay
     this.state.pageLoading = false
@@ -66,12 +54,12 @@ export default definePage<MyJoinGroupState, MyJoinGroupMethods>({
   },
 
   onReachBottom() {
-    loaders.get(this)?.reachBottom()
+    ownPostListBottom(this)
   },
 
   methods: {
     reload() {
-      return loaders.get(this)?.reload()
+      return reloadOwnPostList(this)
     },
 
     openDetail(item: Partial<infoItem>) {
