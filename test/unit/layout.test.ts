@@ -101,3 +101,27 @@ describe('server values', () => {
     expect(READERS.flatMap(readersIn).length).toBeGreaterThan(5)
   })
 })
+
+// ---- shared rows ------------------------------------------------------------------------------------
+
+/** runs of this many template lines with a form row in them may stand in one page's view only */
+const ROW_RUN = 4
+
+describe('page views', () => {
+  it('share no run of form rows: a row two pages draw is a piece of ui or of the area', () => {
+    const views = files.filter((f) => isPage(f) && f.endsWith('.vue'))
+    const where = new Map<string, Set<string>>()
+    for (const f of views) {
+      const template = /<template>([\s\S]*)<\/template>/.exec(readFileSync(join(ROOT, f), 'utf8'))?.[1] ?? ''
+      const lines = template.split('\n').map((l) => l.trim().replace(/\s+/g, ' ')).filter((l) => l !== '' && !l.startsWith('<!--'))
+      for (let i = 0; i + ROW_RUN <= lines.length; i++) {
+        const run = lines.slice(i, i + ROW_RUN)
+        if (!run.some((l) => /form-row|pf-/.test(l))) continue
+        const key = run.join('\n')
+        where.set(key, (where.get(key) ?? new Set()).add(f))
+      }
+    }
+    const shared = [...where].filter(([, at]) => at.size > 1).map(([run, at]) => `${[...at].join(' ~ ')}:\n${run}`)
+    expect(shared).toEqual([])
+  })
+})
