@@ -6,7 +6,7 @@ import { fetchUserInfo, signInSites, storedUser } from '@/app/signInChecks'
 import { formChecker } from '@/app/formChecker'
 import { text } from '@/app/record'
 import { afterDelay, startWrite } from '@/features/actions/acknowledgedWrite'
-import { LOGIN_PAGE, NICKNAME_RULES, SET_USER_INFO } from '@/features/my/userSettings'
+import { LOGIN_PAGE, NICKNAME_RULES, SET_USER_INFO, storedProfile } from '@/features/my/userSettings'
 
 // Settings: avatar and nickname changed in place, the account pages, the agreements, the running
 // version and signing out. Signing out only forgets the device's record and login token; the
@@ -52,12 +52,8 @@ export default definePage<SetState, SetMethods>({
   state: initialState,
 
   onLoad() {
-    const s = this.state
-    const u = this.storage.get<Partial<userInfo>>('userInfo')
-    s.userInfo = u && typeof u === 'object' ? u : null
-    s.headimgurl = text(s.userInfo?.headimgurl)
-    s.nickname = text(s.userInfo?.nickname)
-    s.version = this.platform.appVersion().name
+    Object.assign(this.state, storedProfile(this.storage))
+    this.state.version = this.platform.appVersion().name
     void configLoadChain(this)
   },
 

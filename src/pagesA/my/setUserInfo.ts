@@ -2,9 +2,9 @@ import { definePage } from '@/app/kit/page'
 import type { userInfo } from '@/app/userInfo'
 import { fetchUserInfo, signInSites, storedUser } from '@/app/signInChecks'
 import { formChecker } from '@/app/formChecker'
-import { text } from '@/app/record'
+
 import { afterDelay, startWrite } from '@/features/actions/acknowledgedWrite'
-import { NICKNAME_RULES, SET_USER_INFO } from '@/features/my/userSettings'
+import { NICKNAME_RULES, SET_USER_INFO, storedProfile } from '@/features/my/userSettings'
 
 // The profile form: avatar and nickname, saved together with 保存. An avatar handed back by the
 // avatar page waits here until then.
@@ -24,11 +24,7 @@ export default definePage({
   state: initialState,
 
   onLoad() {
-    const s = this.state
-    const u = this.storage.get<Partial<userInfo>>('userInfo')
-    s.userInfo = u && typeof u === 'object' ? u : null
-    s.headimgurl = text(s.userInfo?.headimgurl)
-    s.nickname = text(s.userInfo?.nickname)
+    Object.assign(this.state, storedProfile(this.storage))
   },
 
   onShow() {
