@@ -16,13 +16,22 @@ const inParts = (f: string) => /\/parts\//.test(f)
 const pageOf = (f: string) => f.replace(/(\.test)?\.(ts|vue)$/, '')
 const partsDir = (f: string) => f.slice(0, f.indexOf('/parts/'))
 
-/** the pages (by path) that import each part */
+/** the pages (by path) that draw each part, themselves or through another part beside it */
 const partUsers = new Map<string, Set<string>>()
-for (const e of edges) {
-  if (!inParts(e.to) || !isPage(e.from) || inParts(e.from) || isTest(e.from)) continue
-  const users = partUsers.get(e.to) ?? new Set()
-  users.add(pageOf(e.from))
-  partUsers.set(e.to, users)
+const uses = (part: string, page: string): boolean => {
+  const users = partUsers.get(part) ?? new Set()
+  const added = !users.has(page)
+  users.add(page)
+  partUsers.set(part, users)
+  return added
+}
+for (const e of edges) if (inParts(e.to) && isPage(e.from) && !inParts(e.from) && !isTest(e.from)) uses(e.to, pageOf(e.from))
+for (let grew = true; grew;) {
+  grew = false
+  for (const e of edges) {
+    if (!inParts(e.to) || !inParts(e.from) || partsDir(e.to) !== partsDir(e.from)) continue
+    for (const page of partUsers.get(e.from) ?? []) grew = uses(e.to, page) || grew
+  }
 }
 
 /** whether a page's file may import another file under the pages */
@@ -49,7 +58,9 @@ describe('imports', () => {
   })
 
   it('reach a page from outside the pages only through the route table, which loads it on use', () => {
-    const reaching = edges.filter((e) => isPage(e.to) && !isPage(e.from) && !isTest(e.from) && !(e.lazy && e.from.startsWith('src/app/')))
+    // the route table's loaders (src/app/page*.ts) are the one place that names pages
+    const routeTable = (f: string) => /^src\/app\/page[A-Z]\w*\.ts$/.test(f)
+    const reaching = edges.filter((e) => isPage(e.to) && !isPage(e.from) && !isTest(e.from) && !routeTable(e.from))
     expect(reaching.map((e) => `${e.from} -> ${e.to}`)).toEqual([])
   })
 })
