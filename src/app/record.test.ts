@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  id, isRec, isText, num, rec, recs, serverPicture, serverPictures, serverPictureTexts, shown, text, textOr, texts, valueText, whole,
+  id, isRec, isText, num, rec, recs, shownOrZero, serverPicture, serverPictures, serverPictureTexts, shown, text, textOr, texts, valueText, whole,
 } from './record'
 
 // every kind of value an answer can hold, against every reader
@@ -83,6 +83,11 @@ describe('the narrower readers', () => {
     expect(textOr(v, 0)).toBe(query)
     expect(whole(v)).toBe(wholeNumber)
   })
+
+  it.each([[undefined, 0], [null, 0], ['  ', 0], [[3], 0], ['12', '12'], ['abc', 'abc'], [7, 7], [NaN, 0]])(
+    'shownOrZero(%j) is %j', (v, shownSum) => {
+      expect(shownOrZero(v)).toBe(shownSum)
+    })
 })
 
 describe('server picture addresses', () => {

@@ -46,6 +46,11 @@ export function whole(v: unknown): number | null {
   return /^\d+$/.test(t) ? Number(t) : null
 }
 
+/** shown as it comes (a text that is no number included), and 0 where there is nothing to show */
+export function shownOrZero(v: unknown): number | string {
+  return text(v).trim() === '' ? 0 : shown(v)
+}
+
 /** an id keeps its kind (number or text); anything else "" */
 export const id = shown
 

@@ -1,5 +1,5 @@
 import { definePage } from '@/app/kit/page'
-import { recs, shown, text } from '@/app/record'
+import { recs, shown, shownOrZero, text } from '@/app/record'
 import { storedUser } from '@/app/signInChecks'
 import { defaultHeadimgurl, defaultNickname } from '@/features/posts/filters'
 import { pagedListFields, pagedListLoader, type pagedListLoader as Loader } from '@/features/posts/pagedListLoader'
@@ -14,11 +14,6 @@ export interface inviteRecordItem { headimgurl: string; nickname: string; time: 
 export const readInviteRows = (data: unknown): inviteRecordItem[] => recs(data).map((r) => ({
   headimgurl: defaultHeadimgurl(r.headimgurl), nickname: defaultNickname(r.nickname), time: text(r.time), num: shown(r.num),
 }))
-
-/** the sum as the server gives it, a text that is no number included; nothing to show gives 0 */
-export function readSum(v: unknown): number | string {
-  return text(v).trim() === '' ? 0 : shown(v)
-}
 
 const loaders = new WeakMap<object, Loader>()
 
@@ -38,7 +33,7 @@ export default definePage({
       fields: () => ({ uid: storedUser(this).id }),
       rows: (data) => readInviteRows(data),
       onRows: (_rows, page, res) => {
-        if (page === 1) this.state.sum = readSum(res.sum)
+        if (page === 1) this.state.sum = shownOrZero(res.sum)
       },
     })
     loaders.set(this.state, loader)
