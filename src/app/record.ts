@@ -19,6 +19,16 @@ export function isText(v: unknown): v is string | number {
   return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))
 }
 
+/** absent or null: no value at all ("" and 0 are values) */
+export function noValue(v: unknown): boolean {
+  return v === undefined || v === null
+}
+
+/** no code chosen: no value, "", 0 or "0" (region codes use 0 for none) */
+export function noCode(v: unknown): boolean {
+  return noValue(v) || v === '' || v === 0 || v === '0'
+}
+
 /** a finite number, or a text that is one; anything else 0 */
 export function num(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN

@@ -21,7 +21,7 @@ import type { config } from '@/app/globalData'
 import { configLoadChain } from '@/app/configLoadChain'
 import { formChecker, type formRule } from '@/app/formChecker'
 import { storedUser } from '@/app/signInChecks'
-import { id as readId, isRec, num, rec, recs, text } from '@/app/record'
+import { id as readId, isRec, noCode, noValue, num, rec, recs, text } from '@/app/record'
 import type { Fields } from '@/app/request'
 import { CANCELLED } from '@/app/platform/types'
 import { serverPicture } from '@/app/pictures'
@@ -123,17 +123,14 @@ export function isNewPost(id: unknown): boolean {
   return Number(id) === 0
 }
 
-/** absent or null: no value at all ("" and 0 are values) */
-export const noValue = (v: unknown): boolean => v === undefined || v === null
-
-/** a place field that stops the submit: no value, "" or 0 */
-export const emptyPlace = (v: unknown): boolean => noValue(v) || v === '' || v === 0 || v === '0'
+// pages take the value checks from here with the rest of the form machinery
+export { noValue }
 
 export const PLACE_FIELDS = ['addr', 'address', 'provinceCode', 'cityCode', 'countyCode', 'latitude', 'longitude'] as const
 
 /** the place check shared by the forms: any of the five named fields empty stops with `msg` */
 export function placeCheck(form: FormData, body: Fields, msg: string): string | null {
-  if (['addr', 'address', 'cityCode', 'provinceCode', 'countyCode'].some((k) => emptyPlace(form[k]))) return msg
+  if (['addr', 'address', 'cityCode', 'provinceCode', 'countyCode'].some((k) => noCode(form[k]))) return msg
   for (const k of PLACE_FIELDS) body[k] = form[k] ?? ''
   return null
 }
