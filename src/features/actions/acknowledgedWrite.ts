@@ -1,5 +1,5 @@
 import type { PageContext } from '@/app/kit/page'
-import type { CallAnswer, CallFlags, Fields } from '@/app/request'
+import type { CallAnswer, CallFlags, Fields, responseEnvelope } from '@/app/request'
 
 /**
  * The one lifecycle of every write of the app. The write's button is inert (its flag up) from the
@@ -164,4 +164,20 @@ export async function acknowledgedWrite<S extends { pageLoading: boolean }>(
     return opts.release ? follow : 'leaves'
   }, opts.held)
   return took
+}
+
+/**
+ * One call of a write under the page's loading overlay: its answer, or null once a transport failure
+ * has been shown as "请求错误" (the write then ends as a failure that stays).
+ */
+export async function overlayCall(
+  ctx: { state: { pageLoading: boolean }; ui: Pick<PageContext<object>['ui'], 'toast'> },
+  call: WriteCall, path: string, data?: Fields, flags?: CallFlags,
+): Promise<responseEnvelope | null> {
+  ctx.state.pageLoading = true
+  const a = await call(path, data, flags)
+  ctx.state.pageLoading = false
+  if (a.ok) return a.res
+  ctx.ui.toast({ title: '请求错误', icon: 'none' })
+  return null
 }

@@ -1,7 +1,7 @@
 import { definePage } from '@/app/kit/page'
 import { check } from '@/app/formChecker'
 import { text } from '@/app/record'
-import { startWrite } from '@/features/actions/acknowledgedWrite'
+import { overlayCall, startWrite } from '@/features/actions/acknowledgedWrite'
 import { phoneCodeRules } from '@/features/signin/signInRules'
 import * as sms from '@/features/signin/smsCodeSender'
 
@@ -41,20 +41,15 @@ export default definePage({
         return
       }
       return startWrite(this, 'submitting', async (call) => {
-        s.pageLoading = true
-        const a = await call('swoft/api/checkVerificationCode', values, { sign: true })
-        s.pageLoading = false
-        if (!a.ok) {
-          this.ui.toast({ title: '请求错误', icon: 'none' })
-          return 'stays'
-        }
-        const token = text(a.res.data)
-        if (a.res.code !== 0 || !token) {
+        const res = await overlayCall(this, call, 'swoft/api/checkVerificationCode', values, { sign: true })
+        if (!res) return 'stays'
+        const token = text(res.data)
+        if (res.code !== 0 || !token) {
           // a code-0 answer without a token cannot lead on
-          this.ui.toast({ title: a.res.code === 0 ? '请求错误' : a.res.msg, icon: 'none' })
+          this.ui.toast({ title: res.code === 0 ? '请求错误' : res.msg, icon: 'none' })
           return 'stays'
         }
-        this.ui.toast({ title: a.res.msg, icon: 'success', duration: NEXT_DELAY })
+        this.ui.toast({ title: res.msg, icon: 'success', duration: NEXT_DELAY })
         this.timers.setTimeout(() => { void this.nav.redirectTo(resetPasswordUrl(values.tel, token)) }, NEXT_DELAY)
         return 'leaves'
       })

@@ -2,7 +2,7 @@ import { definePage } from '@/app/kit/page'
 import type { Query } from '@/app/kit/query'
 import { check } from '@/app/formChecker'
 import { newPasswordRules } from '@/features/signin/signInRules'
-import { startWrite } from '@/features/actions/acknowledgedWrite'
+import { overlayCall, startWrite } from '@/features/actions/acknowledgedWrite'
 
 const AFTER_DELAY = 1500
 
@@ -38,15 +38,10 @@ export default definePage({
         return
       }
       return startWrite(this, 'submitting', async (call) => {
-        s.pageLoading = true
-        const a = await call('swoft/api/resetPassword', { ...values, tel: s.tel, token: s.token }, { sign: true })
-        s.pageLoading = false
-        if (!a.ok) {
-          this.ui.toast({ title: '请求错误', icon: 'none' })
-          return 'stays'
-        }
-        this.ui.toast({ title: a.res.msg, icon: 'none' })
-        if (a.res.code === 0) {
+        const res = await overlayCall(this, call, 'swoft/api/resetPassword', { ...values, tel: s.tel, token: s.token }, { sign: true })
+        if (!res) return 'stays'
+        this.ui.toast({ title: res.msg, icon: 'none' })
+        if (res.code === 0) {
           this.timers.setTimeout(() => {
             // as a rule the sign-in page lies below; with nothing below, go there
             if (this.nav.depth > 1) void this.nav.navigateBack()
@@ -54,7 +49,7 @@ export default definePage({
           }, AFTER_DELAY)
           return 'leaves'
         }
-        if (a.res.code === 2) {
+        if (res.code === 2) {
           // the proof ran out: start again from the code page
           this.timers.setTimeout(() => { void this.nav.redirectTo('/pages/login/forgotPassword') }, AFTER_DELAY)
           return 'leaves'

@@ -2,7 +2,7 @@ import { definePage } from '@/app/kit/page'
 import { check } from '@/app/formChecker'
 import { storedUser } from '@/app/signInChecks'
 import { newPasswordRules } from '@/features/signin/signInRules'
-import { startWrite } from '@/features/actions/acknowledgedWrite'
+import { overlayCall, startWrite } from '@/features/actions/acknowledgedWrite'
 
 // A new password for the signed-in user, typed twice.
 
@@ -32,15 +32,10 @@ export default definePage({
         return
       }
       await startWrite(this, 'submitting', async (call) => {
-        s.pageLoading = true
-        const a = await call(EDIT_PASSWORD, { ...values, uid: storedUser(this).id }, { sign: true, login: true })
-        s.pageLoading = false
-        if (!a.ok) {
-          this.ui.toast({ title: '请求错误', icon: 'none' })
-          return 'stays'
-        }
-        this.ui.toast({ title: a.res.msg, icon: 'none' })
-        if (a.res.code !== 0) return 'stays'
+        const res = await overlayCall(this, call, EDIT_PASSWORD, { ...values, uid: storedUser(this).id }, { sign: true, login: true })
+        if (!res) return 'stays'
+        this.ui.toast({ title: res.msg, icon: 'none' })
+        if (res.code !== 0) return 'stays'
         this.timers.setTimeout(() => { void this.nav.navigateBack() }, 1500)
         return 'leaves'
       })

@@ -3,7 +3,7 @@ import { check } from '@/app/formChecker'
 import { storedUser } from '@/app/signInChecks'
 import { phoneCodeRules } from '@/features/signin/signInRules'
 import * as sms from '@/features/signin/smsCodeSender'
-import { startWrite } from '@/features/actions/acknowledgedWrite'
+import { overlayCall, startWrite } from '@/features/actions/acknowledgedWrite'
 
 // A new phone number, proved by a code sent to it. The stored record stays as it is: the personal
 // centre fetches the new one when it is shown again.
@@ -40,18 +40,13 @@ export default definePage({
         return
       }
       await startWrite(this, 'submitting', async (call) => {
-        s.pageLoading = true
-        const a = await call(EDIT_TEL, { ...values, uid: storedUser(this).id }, { sign: true, login: true })
-        s.pageLoading = false
-        if (!a.ok) {
-          this.ui.toast({ title: '请求错误', icon: 'none' })
+        const res = await overlayCall(this, call, EDIT_TEL, { ...values, uid: storedUser(this).id }, { sign: true, login: true })
+        if (!res) return 'stays'
+        if (res.code !== 0) {
+          this.ui.toast({ title: res.msg, icon: 'none' })
           return 'stays'
         }
-        if (a.res.code !== 0) {
-          this.ui.toast({ title: a.res.msg, icon: 'none' })
-          return 'stays'
-        }
-        this.ui.toast({ title: a.res.msg, icon: 'success', duration: BACK_DELAY })
+        this.ui.toast({ title: res.msg, icon: 'success', duration: BACK_DELAY })
         this.timers.setTimeout(() => { void this.nav.navigateBack() }, BACK_DELAY)
         return 'leaves'
       })

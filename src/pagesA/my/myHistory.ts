@@ -2,7 +2,7 @@ import { definePage } from '@/app/kit/page'
 import { storedUser } from '@/app/signInChecks'
 import type { infoItem } from '@/features/posts/informationCard'
 import { detailAddress } from '@/features/my/ownPostCard'
-import { afterDelay, startWrite, type WriteEnd } from '@/features/actions/acknowledgedWrite'
+import { afterDelay, overlayCall, startWrite, type WriteEnd } from '@/features/actions/acknowledgedWrite'
 import { ownPostListBottom, ownPostListFields, reloadOwnPostList, startOwnPostList } from '@/features/my/ownPostList'
 
 // The posts the user looked at, newest first; rows of removed posts come without an id and draw
@@ -57,15 +57,10 @@ export default definePage<MyHistoryState, MyHistoryMethods>({
       await startWrite(this, 'clearing', async (call): Promise<WriteEnd> => {
         const r = await this.ui.modal({ title: '操作提示', content: '是否要清空足迹？', showCancel: true, cancelText: '取消', confirmText: '确认' })
         if (!r.confirm || !this.alive) return 'stays'
-        s.pageLoading = true
-        const a = await call(CLEAR_HISTORY, { uid: storedUser(this).id }, { sign: true, login: true })
-        s.pageLoading = false
-        if (!a.ok) {
-          this.ui.toast({ title: '请求错误', icon: 'none' })
-          return 'stays'
-        }
-        this.ui.toast({ title: a.res.msg, icon: 'none' })
-        if (a.res.code !== 0) return 'stays'
+        const res = await overlayCall(this, call, CLEAR_HISTORY, { uid: storedUser(this).id }, { sign: true, login: true })
+        if (!res) return 'stays'
+        this.ui.toast({ title: res.msg, icon: 'none' })
+        if (res.code !== 0) return 'stays'
         return afterDelay(this, 1500, () => this.methods.reload())
       })
     },

@@ -1,7 +1,7 @@
 import { definePage } from '@/app/kit/page'
 import { storedUser } from '@/app/signInChecks'
 import { LOGIN_PAGE } from '@/features/my/userSettings'
-import { startWrite, type WriteEnd } from '@/features/actions/acknowledgedWrite'
+import { overlayCall, startWrite, type WriteEnd } from '@/features/actions/acknowledgedWrite'
 
 // Account security: phone number, password, a fresh configuration ("清除缓存") and deleting the
 // account. The server names the deletion "logout"; nothing else of the app calls it.
@@ -60,15 +60,10 @@ export default definePage<SafeState, SafeMethods>({
       await startWrite(this, 'busy', async (call): Promise<WriteEnd> => {
         const r = await this.ui.modal({ title: '操作提示', content: '确定要注销该账号吗？', showCancel: true, cancelText: '取消', confirmText: '确认' })
         if (!r.confirm || !this.alive) return 'stays'
-        s.pageLoading = true
-        const a = await call(DELETE_ACCOUNT, { uid: storedUser(this).id }, { sign: true, login: true })
-        s.pageLoading = false
-        if (!a.ok) {
-          this.ui.toast({ title: '请求错误', icon: 'none' })
-          return 'stays'
-        }
-        this.ui.toast({ title: a.res.msg, icon: 'none' })
-        if (a.res.code !== 0) return 'stays'
+        const res = await overlayCall(this, call, DELETE_ACCOUNT, { uid: storedUser(this).id }, { sign: true, login: true })
+        if (!res) return 'stays'
+        this.ui.toast({ title: res.msg, icon: 'none' })
+        if (res.code !== 0) return 'stays'
         this.storage.remove('userInfo')
         this.storage.remove('uToken')
         this.timers.setTimeout(() => { void this.nav.reLaunch(LOGIN_PAGE) }, 1500)

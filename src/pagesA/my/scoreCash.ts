@@ -8,7 +8,7 @@ import { payWays, toPayType, type payType, type payWay } from '@/features/pay/pa
 import { imageUploader, type Uploader, type uploadItem } from '@/features/upload/uploader'
 import { amountCents, cashNotice, filterAmount, netCents, netLine, readCashTerms, TOO_LARGE } from '@/features/wallet/cashOut'
 import { plainAmount } from '@/app/money'
-import { startWrite, type WriteCall, type WriteEnd } from '@/features/actions/acknowledgedWrite'
+import { overlayCall, startWrite, type WriteCall, type WriteEnd } from '@/features/actions/acknowledgedWrite'
 
 // Cash-out of points to WeChat or Alipay with a picture of the user's collection code. A code the
 // server already holds is sent as it is; a picked one is uploaded first. One request per tap.
@@ -151,15 +151,10 @@ export default definePage({
     /** the post itself; the page goes back 1500 ms after a success */
     async cash(call: WriteCall, img: string): Promise<WriteEnd> {
       const s = this.state
-      s.pageLoading = true
-      const a = await call(CASH, { uid: storedUser(this).id, money: s.money, img, payType: s.payType }, { login: true, sign: true })
-      s.pageLoading = false
-      if (!a.ok) {
-        this.ui.toast({ title: '请求错误', icon: 'none' })
-        return 'stays'
-      }
-      this.ui.toast({ title: a.res.msg, icon: 'none' })
-      if (a.res.code !== 0) return 'stays'
+      const res = await overlayCall(this, call, CASH, { uid: storedUser(this).id, money: s.money, img, payType: s.payType }, { login: true, sign: true })
+      if (!res) return 'stays'
+      this.ui.toast({ title: res.msg, icon: 'none' })
+      if (res.code !== 0) return 'stays'
       this.timers.setTimeout(() => { void this.nav.navigateBack() }, 1500)
       return 'leaves'
     },
