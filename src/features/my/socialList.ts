@@ -3,7 +3,7 @@ import type { Query } from '@/app/kit/query'
 import { isRec, recs, text } from '@/app/record'
 import { serverPicture } from '@/app/pictures'
 import { storedUser } from '@/app/signInChecks'
-import { afterDelay, startWrite, type WriteEnd } from '@/features/actions/acknowledgedWrite'
+import { afterDelay, overlayCall, startWrite, type WriteEnd } from '@/features/actions/acknowledgedWrite'
 import { followToggle } from '@/features/actions/followToggle'
 import { openUserProfile } from '@/features/actions/openUserProfile'
 import { defaultHeadimgurl, defaultNickname } from '@/features/posts/filters'
@@ -237,19 +237,14 @@ export async function sendReply(ctx: Ctx): Promise<void> {
   const id = s.replyId
   const generation = loaderOf(ctx)?.generation
   await startWrite(ctx, 'replying', async (call): Promise<WriteEnd> => {
-    s.pageLoading = true
-    const a = await call(HUI_COMMENT, { id, content }, { login: true, sign: true })
-    s.pageLoading = false
-    if (!a.ok) {
-      ctx.ui.toast({ title: '请求错误', icon: 'none' })
-      return 'stays'
-    }
-    if (a.res.code !== 0) {
+    const res = await overlayCall(ctx, call, HUI_COMMENT, { id, content }, { login: true, sign: true })
+    if (!res) return 'stays'
+    if (res.code !== 0) {
       // a refused reply says why; the popup keeps its text
-      if (a.res.msg) ctx.ui.toast({ title: a.res.msg, icon: 'none' })
+      if (res.msg) ctx.ui.toast({ title: res.msg, icon: 'none' })
       return 'stays'
     }
-    ctx.ui.toast({ title: a.res.msg, icon: 'none' })
+    ctx.ui.toast({ title: res.msg, icon: 'none' })
     s.replyShow = false
     s.replyPending.push(id)
     // settled once the reply shows on its row
@@ -277,15 +272,10 @@ export async function confirmDelete(ctx: Ctx): Promise<void> {
   const s = ctx.state
   if (!s.delShow) return
   await startWrite(ctx, 'deleting', async (call): Promise<WriteEnd> => {
-    s.pageLoading = true
-    const a = await call(DEL_COMMENT, { id: s.delId }, { login: true, sign: true })
-    s.pageLoading = false
-    if (!a.ok) {
-      ctx.ui.toast({ title: '请求错误', icon: 'none' })
-      return 'stays'
-    }
-    ctx.ui.toast({ title: a.res.msg, icon: 'none' })
-    if (a.res.code !== 0) return 'stays'
+    const res = await overlayCall(ctx, call, DEL_COMMENT, { id: s.delId }, { login: true, sign: true })
+    if (!res) return 'stays'
+    ctx.ui.toast({ title: res.msg, icon: 'none' })
+    if (res.code !== 0) return 'stays'
     s.delShow = false
     // settled once the list without the comment is back
     return afterDelay(ctx, LATER, () => loaderOf(ctx)?.reload())

@@ -11,7 +11,7 @@ import { shareInviteLink } from '@/features/actions/shareInviteLink'
 import { albumTarget, wechatTargets, type ShareTarget } from '@/features/actions/shareSheet'
 import { mediaAddress, readShortVideoRecord, type shortVideoRecord } from '@/features/video/videoRecords'
 import { charCount, relativeTime } from '@/features/video/commentTime'
-import { afterDelay, inGroup, startWrite, type WriteEnd } from '@/features/actions/acknowledgedWrite'
+import { afterDelay, inGroup, overlayCall, startWrite, type WriteEnd } from '@/features/actions/acknowledgedWrite'
 
 // One short video over the whole window, with its likes, comments, author, sharing, saving,
 // deleting and complaints. Actions that need the author wait for the record; each sends one
@@ -273,24 +273,18 @@ export default definePage<ShortVideoState, ShortVideoMethods>({
       }
       const data = s.data
       await startWrite(inGroup(this, s.busy), 'comment', async (call): Promise<WriteEnd> => {
-        s.pageLoading = true
-        const a = await call('swoft/api/shortVideo/fabuComment',
-          { shortVideoId: s.id, uid: own(this), content, userid: data.uid }, { sign: true, login: true })
-        s.pageLoading = false
-        if (!a.ok) {
-          this.ui.toast({ title: '请求错误', icon: 'none' })
-          return 'stays'
-        }
-        if (a.res.code !== 0) {
+        const res = await overlayCall(this, call, 'swoft/api/shortVideo/fabuComment', { shortVideoId: s.id, uid: own(this), content, userid: data.uid }, { sign: true, login: true })
+        if (!res) return 'stays'
+        if (res.code !== 0) {
           // refused: say why, and keep what was written
-          if (a.res.msg) this.ui.toast({ title: a.res.msg, icon: 'none' })
+          if (res.msg) this.ui.toast({ title: res.msg, icon: 'none' })
           return 'stays'
         }
-        this.ui.toast({ title: a.res.msg, icon: 'none' })
+        this.ui.toast({ title: res.msg, icon: 'none' })
         s.showComments = false
         s.commentVal = ''
         // a comment held for review shows nothing new
-        if (a.res.msg !== '发布成功') return 'stays'
+        if (res.msg !== '发布成功') return 'stays'
         return afterDelay(this, RELOAD_AFTER_MS, () => this.methods.reload())
       })
     },
