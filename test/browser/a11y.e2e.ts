@@ -153,7 +153,10 @@ describe('accessibility of every page', () => {
       const body = box.querySelector('.page-body')!
       const wide = body.scrollWidth > body.clientWidth ? [`page body ${body.scrollWidth} wide`] : []
       return wide.concat(sels.flatMap((sel) => [...box.querySelectorAll(sel)].filter((el) => {
+        // rows in boxes far off screen keep their last layout until they come near, so only what
+        // is on screen is judged
         const r = el.getBoundingClientRect()
+        if (r.bottom < 0 || r.top > innerHeight) return false
         return r.left < 0 || r.right > innerWidth
       }).map(() => sel)))
     }, controls)
