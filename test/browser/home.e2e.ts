@@ -81,8 +81,12 @@ describe('home page', () => {
     await closeSplash(page)
     await expect.poll(() => feedCards(page).count()).toBeGreaterThan(0)
     const firstPage = await feedCards(page).count()
-    await page.locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect.poll(() => feedRequests(sent).map((r) => r.fields.get('page'))).toContain('1')
+    // the list still draws its first page a row at a time, so a row can push the bottom away before the
+    // scroll is seen: the user flicks to the bottom again until the next page is asked for
+    await expect.poll(async () => {
+      await page.locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      return feedRequests(sent).map((r) => r.fields.get('page'))
+    }).toContain('1')
     await expect.poll(() => feedCards(page).count()).toBeGreaterThan(firstPage)
     // the sort bar sticks under the header once scrolled past
     await expect.poll(() => page.getByTestId('sort-bar').evaluate((el) => getComputedStyle(el).position)).toBe('fixed')
