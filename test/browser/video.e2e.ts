@@ -91,10 +91,11 @@ describe('videos', () => {
     // 推荐 lists every short video, most liked first
     await top(page).getByTestId('video-categories').getByRole('tab', { name: '推荐' }).click()
     await expect.poll(() => top(page).getByTestId('video-card').count()).toBe(10)
-    for (let i = 0; i < 3 && !(await card(OTHERS).count()); i++) {
-      await top(page).locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await page.waitForTimeout(300)
-    }
+    // further pages come in as the list is scrolled to its bottom
+    await expect.poll(async () => {
+      if (!(await card(OTHERS).count())) await top(page).locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      return card(OTHERS).count()
+    }, { timeout: 10_000 }).toBeGreaterThan(0)
     await card(OTHERS).click()
 
     const video = top(page).getByTestId('myVideo')
@@ -134,10 +135,11 @@ describe('videos', () => {
 
     await top(page).getByTestId('short-back').click()
     await expect.poll(() => top(page).getAttribute('data-path')).toBe('pages/videoCenter/videoCenter')
-    for (let i = 0; i < 3 && !(await card(MINE).count()); i++) {
-      await top(page).locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await page.waitForTimeout(300)
-    }
+    // further pages come in as the list is scrolled to its bottom
+    await expect.poll(async () => {
+      if (!(await card(MINE).count())) await top(page).locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      return card(MINE).count()
+    }, { timeout: 10_000 }).toBeGreaterThan(0)
     await card(MINE).click()
     await expect.poll(() => top(page).getByTestId('follow-mark').count()).toBe(0)
     await top(page).getByTestId('share').click()
