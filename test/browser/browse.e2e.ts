@@ -142,8 +142,11 @@ describe('browsing', () => {
     }
     await openMarket()
     await photosLoaded()
-    const first = await measure()
     const cap = 500 / 330
+    // a loaded photo's box takes its shape in the next drawing, not in the load event's own turn
+    const shaped = (p: { w: number; h: number; nw: number; nh: number }) => Math.abs(p.h / p.w - Math.min(p.nh / p.nw, cap)) < 0.05
+    await expect.poll(async () => (await measure()).photos.every(shaped), { timeout: 10_000 }).toBe(true)
+    const first = await measure()
     for (const p of first.photos) expect(p.h / p.w).toBeCloseTo(Math.min(p.nh / p.nw, cap), 1)
     // the seed's goods have photos taller than the box and wide ones
     expect(first.photos.some((p) => p.nh / p.nw > cap)).toBe(true)
