@@ -60,6 +60,33 @@ describe('home page', () => {
     expect(errors).toEqual([])
   })
 
+  it('takes no tap while the advert\'s answer is out, so a tap meant for a card never opens the advert', async () => {
+    distBuilt()
+    const page = await s.fresh()
+    await s.context().grantPermissions(['geolocation'], { origin: new URL(s.server().url).origin })
+    await s.context().setGeolocation(SHENYANG)
+    let answer!: () => void
+    const held = new Promise<void>((r) => { answer = r })
+    await page.route('**/swoft/api/getScreen', async (route) => {
+      await held
+      await route.continue()
+    })
+    const { errors } = watchPage(page)
+    await page.goto(s.server().url)
+    await expect.poll(() => feedCards(page).first().isVisible()).toBe(true)
+    // the first card on screen
+    const box = (await pinnedCards(page).first().boundingBox())!
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await page.waitForTimeout(300)
+    expect(await page.locator('[data-path="pages/information/detail"]').count()).toBe(0)
+    answer()
+    await closeSplash(page)
+    await expect.poll(() => page.getByTestId('tap-shield').count()).toBe(0)
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await expect.poll(() => page.locator('[data-path="pages/information/detail"]').isVisible()).toBe(true)
+    expect(errors).toEqual([])
+  })
+
   it('sends the start-up chain once, in order, also when its first calls go out ahead of the app', async () => {
     const { page, sent, errors } = await openHome(s)
     await expect.poll(() => feedCards(page).count()).toBeGreaterThan(0)

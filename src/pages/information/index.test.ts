@@ -3,7 +3,7 @@ import { startTestApp, type TestApp, type TestAppOptions } from '../../../test/h
 import type { RecordedRequest } from '../../../test/testPlatform'
 import { definePage } from '../../app/kit/page'
 import { routes } from '../../app/routes'
-import home, { FALLBACK, HEADER_SCROLLED, HEADER_TOP, HELD_MAX_MS, LOCATION_FAILED } from './index'
+import home, { FALLBACK, HEADER_SCROLLED, HEADER_TOP, HELD_MAX_MS, ICONS_WAIT_MS, LOCATION_FAILED, SPLASH_WAIT_MAX_MS } from './index'
 
 afterEach(() => { vi.useRealTimers() })
 
@@ -461,6 +461,40 @@ describe('top blocks while the position is late', () => {
     expect([p.state.productList.length > 0, p.state.showAll, p.state.pageLoading]).toEqual([true, true, false])
   })
 
+  it('the grid\'s icons load once the feed\'s first page is in, or a while after the grid when the position is late', async () => {
+    const app = await startTestApp({ position: SHENYANG, pages: others })
+    script(app, homeScript())
+    let fix!: () => void
+    const late = new Promise<void>((r) => { fix = r })
+    app.platform.getPosition = async () => {
+      await late
+      return { ok: true as const, value: SHENYANG }
+    }
+    const p = await app.open('/pages/information/index', home)
+    await app.advance(HELD_MAX_MS)
+    expect([p.state.navList.length, p.state.iconsShown]).toEqual([1, false])
+    await app.advance(ICONS_WAIT_MS)
+    expect(p.state.iconsShown).toBe(true)
+    fix()
+    await app.settle()
+
+    // on time: held until the feed's first page is in
+    const quick = await startTestApp({ position: SHENYANG, pages: others })
+    script(quick, homeScript())
+    const answer = quick.platform.intercept!
+    let release!: () => void
+    const feed = new Promise<void>((r) => { release = r })
+    quick.platform.intercept = async (req) => {
+      if (req.path === 'swoft/api/information/getInformationList') await feed
+      return answer(req)
+    }
+    const q = await quick.open('/pages/information/index', home)
+    expect(q.state.iconsShown).toBe(false)
+    release()
+    await quick.settle()
+    expect([q.state.productList.length, q.state.iconsShown]).toEqual([3, true])
+  })
+
   it.each([['fails', null], ['answers another code', { code: 1, msg: '无', data: null }]])(
     'a grid or banner call that %s gives up the room kept for it', async (_, body) => {
       const app = await startTestApp({ position: SHENYANG, pages: others })
@@ -547,6 +581,61 @@ describe('splash advert', () => {
     await app.settle()
     expect(app.paths()).toEqual(['pages/information/index'])
     expect(app.platform.deviceCalls.some((c) => c.name === 'openUrl')).toBe(false)
+  })
+
+  const AD = ok({ status: 1, img: '/sp.svg', screenTime: 3, linkId: 1, url: '/pages/information/news' })
+
+  /** the splash's answer held until `answer()` */
+  async function waitingBoot(body: Body, config: Record<string, unknown> = {}) {
+    const app = await startTestApp({ position: SHENYANG, pages: others })
+    script(app, { ...homeScript(), 'swoft/api/getScreen': body, 'swoft/api/getConfig': () => ok({ ...baseConfig(), ...config }) })
+    const scripted = app.platform.intercept!
+    let answer!: () => void
+    const out = new Promise<void>((r) => { answer = r })
+    app.platform.intercept = async (req) => {
+      if (req.path === 'swoft/api/getScreen') await out
+      return scripted(req)
+    }
+    const p = await app.open('/pages/information/index', home)
+    return { app, p, answer }
+  }
+
+  it.each<[string, Body, boolean]>([
+    ['an advert to show', AD, true],
+    ['no advert', ok({ status: 0, img: '', screenTime: 3, linkId: 0, url: '' }), false],
+    ['another code', { code: 1, msg: '无', data: null }, false],
+    ['no answer', null, false],
+  ])('the page takes no tap while the answer is out; then %s', async (_c, body, shows) => {
+    const { app, p, answer } = await waitingBoot(body)
+    // the chain went on to the feed meanwhile
+    expect([p.state.productList.length, p.state.spWaiting, p.state.spShow]).toEqual([3, true, false])
+    answer()
+    await app.settle()
+    // the shield goes in the same step as the advert comes
+    expect([p.state.spWaiting, p.state.spShow]).toEqual([false, shows])
+  })
+
+  it('no shield when no advert can open: switched off, or already shown in this run', async () => {
+    const off = await waitingBoot(AD, { screenImg: 0 })
+    expect(off.p.state.spWaiting).toBe(false)
+    const { app, p } = await boot({ answers: screen({}) })
+    expect(p.state.spShow).toBe(true)
+    const answer = app.platform.intercept!
+    app.platform.intercept = (req) => (req.path === 'swoft/api/getScreen' ? new Promise(() => undefined) : answer(req))
+    await app.stack.reLaunch('/pages/information/index')
+    await app.settle()
+    expect(app.top(home).state.spWaiting).toBe(false)
+  })
+
+  it('an answer that is long in coming holds the page no longer than a while', async () => {
+    const { app, p, answer } = await waitingBoot(AD)
+    await app.advance(SPLASH_WAIT_MAX_MS - 100)
+    expect(p.state.spWaiting).toBe(true)
+    await app.advance(100)
+    expect(p.state.spWaiting).toBe(false)
+    answer()
+    await app.settle()
+    expect(p.state.spShow).toBe(true)
   })
 
   it('stops at unload', async () => {

@@ -105,6 +105,10 @@ function homeState() {
     countDownTimer: null as ReturnType<typeof setInterval> | null,
     /** the splash popup is open */
     spShow: false,
+    /** the splash's answer is still out while it may yet open: the page takes no tap till then */
+    spWaiting: false,
+    /** the grid's icons may load (they wait for the feed's first page, or a while after the grid shows) */
+    iconsShown: false,
     tiaoData: null as row | null,
     showTiao: false,
     statusBarStyle: HEADER_INITIAL,
@@ -147,6 +151,8 @@ interface HomeLocals {
   held: (() => void)[]
   /** lets the held view draw */
   drawView: () => void
+  /** ends the wait for the splash's answer */
+  spWait: ReturnType<typeof setTimeout> | null
 }
 
 const locals = new WeakMap<object, HomeLocals>()
@@ -154,7 +160,7 @@ const locals = new WeakMap<object, HomeLocals>()
 function local(ctx: Ctx): HomeLocals {
   let l = locals.get(ctx)
   if (!l) {
-    l = { feed: feedLoader(ctx), topGen: 0, starting: false, holding: false, held: [], drawView: () => undefined }
+    l = { feed: feedLoader(ctx), topGen: 0, starting: false, holding: false, held: [], drawView: () => undefined, spWait: null }
     locals.set(ctx, l)
   }
   return l
@@ -240,6 +246,21 @@ function drawHeld(ctx: Ctx): void {
   l.holding = false
   ctx.state.showAll = true
   for (const draw of l.held.splice(0)) ctx.timers.setTimeout(draw, 0)
+  showIcons(ctx, 0)
+}
+
+/** how long after the grid is drawn its icons load even though the feed is not in yet */
+export const ICONS_WAIT_MS = 1000
+
+// Each icon costs the main thread a good while on its first load (the server's icons are drawings
+// the browser builds a document for): loaded while the chain's last calls are out, they held up the
+// feed. The grid and its captions show at once; its icons come once the feed's first page has been
+// painted, or ICONS_WAIT_MS after the grid, when the position is slow.
+function showIcons(ctx: Ctx, afterMs: number): void {
+  const show = () => { ctx.state.iconsShown = true }
+  if (ctx.state.iconsShown) return
+  if (afterMs) ctx.timers.setTimeout(show, afterMs)
+  else ctx.timers.afterPaint(show)
 }
 
 function reasonOf(e: unknown): string {
@@ -400,6 +421,7 @@ function getNav(ctx: Ctx): void {
   void load(ctx, 'swoft/api/getNav', {}, (d) => {
     ctx.state.navList = navPages(d)
     ctx.state.navLoaded = true
+    showIcons(ctx, ICONS_WAIT_MS)
   }, () => { ctx.state.navLoaded = true })
 }
 
@@ -414,12 +436,27 @@ function getBanner(ctx: Ctx): void {
   }, () => { ctx.state.bannerLoaded = true })
 }
 
-// The advert is a top block too: up when the main thread is next idle after its answer, so it
-// covers the page before the feed's rows come under it to take a tap meant for them.
+/** the longest the page waits for the splash's answer before it takes taps anyway */
+export const SPLASH_WAIT_MAX_MS = 3000
+
+// The advert is a top block too: up when the main thread is next idle after its answer. Till then,
+// while it may still open (once a run), the page takes no tap (a transparent shield over it): a tap
+// meant for the feed must not land on the advert opening under the finger.
 function getScreen(ctx: Ctx): void {
+  const s = ctx.state
+  const g = ctx.globalData
+  const l = local(ctx)
+  ctx.timers.clear(l.spWait)
+  const answered = () => {
+    ctx.timers.clear(l.spWait)
+    s.spWaiting = false
+  }
+  if (!g.isShowSp && screenSwitchOn(g.config)) {
+    s.spWaiting = true
+    l.spWait = ctx.timers.setTimeout(answered, SPLASH_WAIT_MAX_MS)
+  }
   void load(ctx, 'swoft/api/getScreen', {}, (d) => {
-    const s = ctx.state
-    const g = ctx.globalData
+    answered()
     const ad = asScreenAd(d)
     s.tp = ad
     if (!ad || ad.status !== 1 || !screenSwitchOn(g.config) || g.isShowSp) return
@@ -429,7 +466,7 @@ function getScreen(ctx: Ctx): void {
     stopCountdown(ctx)
     s.countDownTimer = ctx.timers.setInterval(() => countDown(ctx), 1000)
     s.spShow = true
-  })
+  }, answered)
 }
 
 function countDown(ctx: Ctx): void {
