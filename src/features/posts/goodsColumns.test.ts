@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Columns } from '@/features/video/shortVideoGrid'
-import { boxRatio, cardHeight, dealGoods, notePhotoSize, photoRatio, PHOTO_MAX_HEIGHT, CARD_WIDTH } from './goodsColumns'
+import { afterPhotosMeasured, boxRatio, cardHeight, dealGoods, notePhotoSize, photoRatio, PHOTO_MAX_HEIGHT, CARD_WIDTH } from './goodsColumns'
 
 const TALL = '/p/tall.svg'
 const WIDE = '/p/wide.svg'
@@ -53,5 +53,58 @@ describe('dealing goods into two columns', () => {
     const cols: Columns = [[], []]
     dealGoods(cols, [1, 2, 3].map((i) => row(i, `/p/${i}.svg`)), () => null)
     expect(cols.map((c) => c.map((r) => r.id))).toEqual([[1, 3], [2]])
+  })
+})
+
+describe('measuring the first screen\'s photos before it is drawn', () => {
+  /** pictures that load (with the size given) or fail when the test says so */
+  class FakeImage {
+    static all: FakeImage[] = []
+    src = ''
+    decoding = ''
+    naturalWidth = 0
+    naturalHeight = 0
+    onload: (() => void) | null = null
+    onerror: (() => void) | null = null
+    constructor() { FakeImage.all.push(this) }
+    load(w: number, h: number) { this.naturalWidth = w; this.naturalHeight = h; this.onload?.() }
+  }
+  afterEach(() => {
+    FakeImage.all = []
+    vi.unstubAllGlobals()
+  })
+  const start = (srcs: string[]) => {
+    vi.stubGlobal('Image', FakeImage)
+    const timers: (() => void)[] = []
+    const then = vi.fn()
+    afterPhotosMeasured(srcs, 1000, (fn) => timers.push(fn), then)
+    return { then, deadline: () => timers.forEach((fn) => fn()) }
+  }
+
+  it('draws at once when every size is known or there is no photo', () => {
+    notePhotoSize('/m/known.svg', 10, 20)
+    const { then } = start(['/m/known.svg', '', '/m/known.svg'])
+    expect(then).toHaveBeenCalledTimes(1)
+    expect(FakeImage.all).toEqual([])
+  })
+
+  it('draws once every unknown photo has loaded or failed, with their sizes noted, and not again at the deadline', () => {
+    const { then, deadline } = start(['/m/a.svg', '/m/b.svg', '/m/a.svg'])
+    expect(FakeImage.all.map((i) => i.src)).toEqual(['/m/a.svg', '/m/b.svg'])
+    FakeImage.all[0].load(300, 600)
+    expect(then).not.toHaveBeenCalled()
+    FakeImage.all[1].onerror?.()
+    expect(then).toHaveBeenCalledTimes(1)
+    expect(photoRatio('/m/a.svg')).toBe(2)
+    deadline()
+    expect(then).toHaveBeenCalledTimes(1)
+  })
+
+  it('draws at the deadline when a photo is slow, and not again when it comes', () => {
+    const { then, deadline } = start(['/m/slow.svg'])
+    deadline()
+    expect(then).toHaveBeenCalledTimes(1)
+    FakeImage.all[0].load(100, 100)
+    expect(then).toHaveBeenCalledTimes(1)
   })
 })

@@ -54,3 +54,35 @@ export function dealGoods<T extends Record<string, unknown>>(columns: Columns<T>
   columns[0].push(...added[0])
   columns[1].push(...added[1])
 }
+
+/**
+ * Calls `then` once each photo of `srcs` whose size is not known yet has loaded or failed, or after
+ * `within` ms, whichever comes first; at once when every size is known or nothing here loads pictures.
+ * The market draws its first screen after this, so no card there changes height under the cards below it.
+ */
+export function afterPhotosMeasured(srcs: readonly string[], within: number,
+  later: (fn: () => void, ms: number) => unknown, then: () => void): void {
+  const unknown = [...new Set(srcs)].filter((src) => src && photoRatio(src) === null)
+  if (!unknown.length || typeof Image !== 'function') {
+    then()
+    return
+  }
+  let left = unknown.length
+  let done = false
+  const finish = () => {
+    if (done) return
+    done = true
+    then()
+  }
+  for (const src of unknown) {
+    const img = new Image()
+    img.decoding = 'async'
+    img.onload = () => {
+      notePhotoSize(src, img.naturalWidth, img.naturalHeight)
+      if (--left === 0) finish()
+    }
+    img.onerror = () => { if (--left === 0) finish() }
+    img.src = src
+  }
+  later(finish, within)
+}

@@ -6,7 +6,8 @@ import { LOAD_MORE, type loadMoreStatus } from '@/features/posts/pagedListLoader
 import { keepRotation, rotationPage } from '@/features/posts/topListRotation'
 import { idsOf, regionFields, regionOf } from '@/features/posts/listFields'
 import { goodsDetailUrl } from '@/features/posts/goodsCard'
-import { dealGoods } from '@/features/posts/goodsColumns'
+import { afterPhotosMeasured, dealGoods } from '@/features/posts/goodsColumns'
+import { slimPicture } from '@/features/video/shortVideoGrid'
 import { openUserProfile } from '@/features/actions/openUserProfile'
 import { shareCard } from '@/features/posts/shareCard'
 import { filterSheet } from '@/features/posts/filterSheet'
@@ -34,6 +35,9 @@ export const ORDERS = [
 ] as const
 export const MARKET_PATH = '/pages/information/secondhand'
 const ROTATION = 6
+/** the cards of the first screen, whose photos are measured before it is drawn, and the longest wait for them */
+const FIRST_SCREEN = 8
+const FIRST_PHOTOS_WAIT = 1000
 
 function marketState() {
   return {
@@ -215,10 +219,18 @@ function loadmoreFun(ctx: Ctx, gen: number): void {
           s.loadMoreStatus = LOAD_MORE.empty
         }
         s.lists.push(...rows)
-        const columns: Columns = [[], []]
-        deal(columns, s.lists)
-        s.productList = columns
-        l.blocked = false
+        l.page = 1
+        const first = s.lists.slice(0, FIRST_SCREEN).map((r) => slimPicture(r.img))
+        afterPhotosMeasured(first, FIRST_PHOTOS_WAIT, (fn, ms) => ctx.timers.setTimeout(fn, ms), () => {
+          if (gen !== l.gen) return
+          const columns: Columns = [[], []]
+          deal(columns, s.lists)
+          s.productList = columns
+          l.blocked = false
+          s.apiLoadingStatus = false
+          s.pageLoading = false
+        })
+        return
       } else {
         deal(s.productList, rows)
         s.loadMoreStatus = LOAD_MORE.ready
