@@ -29,7 +29,20 @@ const HOME_MODULES = new RegExp(['src/pages/information/(index\\.(ts|vue)|parts/
 const HOME_LATER_MODULES = new RegExp(['src/pages/information/parts/(homeLater\\.ts|(NavGrid|NoticeTicker|FeedEnd)\\.vue)',
   'src/features/posts/(FeedList|FeedChunk|InformationCard|BannerCarousel)\\.vue', 'src/features/tabbar/FooterTabBar\\.vue', 'public/static/menu_imgs/', 'src/features/posts/(informationCard|filters|nearBoxes)\\.ts'].map((p) => `(${p})`).join('|'))
 
-const BOOT_MODULES = /src\/(app\/requestToken|app\/kit\/storage|app\/connectProbe|app\/settings|app\/platform\/browser\/http)\.ts$|vite\/preload-helper/
+// A page a user opens by its address needs its view, its logic and a dozen small shared pieces before it
+// can draw; as that many chunks they queue on the browser's few connections behind the start-up calls.
+// The small pieces those pages share make one chunk, which holds nothing the entry page loads.
+const kit = (paths: string[]) => new RegExp(paths.map((p) => `(${p}(\\?.*)?$)`).join('|'))
+const PAGE_KIT = kit(['src/ui/(useFixedHeader\\.ts|EmptyState\\.vue|LoadMoreBar\\.vue)',
+  'src/features/actions/openUserProfile\\.ts', 'src/features/posts/(goodsCard|goodsColumns|listFields)\\.ts', 'src/features/posts/(GoodsGrid|GoodsCardView)\\.vue',
+  'src/features/video/(shortVideoGrid|videoRecords)\\.ts', 'src/features/video/ShortVideoGrid\\.vue', 'src/pages/information/hall\\.ts', 'src/pages/videoCenter/parts/LongVideoCard\\.vue'])
+/** what the post detail alone of those pages needs */
+const DETAIL_KIT = kit(['src/ui/shade\\.ts', 'src/app/(configLoadChain|formChecker)\\.ts',
+  'src/features/actions/(acknowledgedWrite|followToggle|shareSheet|shareInviteLink|groupSignUp)\\.ts', 'src/features/actions/ShareSheet\\.vue',
+  'src/pages/information/parts/(ProfileTabs|ProfileHeader)\\.vue'])
+
+// with the bundler's runtime and the platform's few constants, which every chunk imports: no request of their own
+const BOOT_MODULES = /src\/(app\/requestToken|app\/kit\/storage|app\/connectProbe|app\/settings|app\/platform\/browser\/http|app\/platform\/types)\.ts$|vite\/preload-helper|rolldown\/runtime/
 
 export default defineConfig({
   base: './',
@@ -52,7 +65,9 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     // the entry page's pieces in one chunk: one request and one gzip window instead of a dozen
     // and the first call's few modules with the entry script, which must not wait for the rest
-    rollupOptions: { output: { codeSplitting: { groups: [{ name: 'boot', test: BOOT_MODULES, priority: 2 }, { name: 'home', test: HOME_MODULES, priority: 1 }, { name: 'homeLater', test: HOME_LATER_MODULES, priority: 1, includeDependenciesRecursively: false }] } } },
+    rollupOptions: { output: { codeSplitting: { groups: [{ name: 'boot', test: BOOT_MODULES, priority: 2 }, { name: 'home', test: HOME_MODULES, priority: 1 }, { name: 'homeLater', test: HOME_LATER_MODULES, priority: 1, includeDependenciesRecursively: false },
+      { name: 'pageKit', test: PAGE_KIT, priority: 0, includeDependenciesRecursively: false },
+      { name: 'detailKit', test: DETAIL_KIT, priority: 0, includeDependenciesRecursively: false }] } } },
   },
   server: { proxy: { '/swoft': 'http://127.0.0.1:8080' } },
   test: {
