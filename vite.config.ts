@@ -27,19 +27,19 @@ const HOME_MODULES = new RegExp(['src/pages/information/(index\\.(ts|vue)|parts/
   'src/features/tabbar/footerTabBar\\.ts', 'src/features/actions/safeNavigate\\.ts', 'src/app/signInChecks\\.ts'].map((p) => `(${p})`).join('|'))
 /** the entry page's blocks that wait for answers: fetched once its code runs, not before its first drawing */
 const HOME_LATER_MODULES = new RegExp(['src/pages/information/parts/(homeLater\\.ts|(NavGrid|NoticeTicker|FeedEnd)\\.vue)',
-  'src/features/posts/(FeedList|FeedChunk|InformationCard|BannerCarousel)\\.vue', 'src/features/tabbar/FooterTabBar\\.vue', 'public/static/menu_imgs/', 'src/features/posts/(informationCard|filters|nearBoxes)\\.ts'].map((p) => `(${p})`).join('|'))
+  'src/features/posts/(FeedList|FeedChunk|InformationCard|BannerCarousel)\\.vue', 'src/features/tabbar/FooterTabBar\\.vue', 'public/static/menu_imgs/', 'src/features/posts/(informationCard|filters|nearBoxes)\\.ts', 'src/app/kit/date\\.ts'].map((p) => `(${p})`).join('|'))
 
 // A page a user opens by its address needs its view, its logic and a dozen small shared pieces before it
 // can draw; as that many chunks they queue on the browser's few connections behind the start-up calls.
 // The small pieces those pages share make one chunk, which holds nothing the entry page loads.
 const kit = (paths: string[]) => new RegExp(paths.map((p) => `(${p}(\\?.*)?$)`).join('|'))
 const PAGE_KIT = kit(['src/ui/(useFixedHeader\\.ts|EmptyState\\.vue|LoadMoreBar\\.vue)',
-  'src/features/actions/openUserProfile\\.ts', 'src/features/posts/(goodsCard|goodsColumns|listFields)\\.ts', 'src/features/posts/(GoodsGrid|GoodsCardView)\\.vue',
-  'src/features/video/(shortVideoGrid|videoRecords)\\.ts', 'src/features/video/ShortVideoGrid\\.vue', 'src/pages/information/hall\\.ts', 'src/pages/videoCenter/parts/LongVideoCard\\.vue'])
+  'src/features/actions/openUserProfile\\.ts', 'src/features/posts/(goodsCard|goodsColumns|listFields|filterSheet)\\.ts', 'src/features/posts/(GoodsGrid|GoodsCardView)\\.vue',
+  'src/features/video/(shortVideoGrid|videoRecords)\\.ts', 'src/features/video/(ShortVideoGrid|LongVideoCard)\\.vue'])
 /** what the post detail alone of those pages needs */
 const DETAIL_KIT = kit(['src/ui/shade\\.ts', 'src/app/(configLoadChain|formChecker)\\.ts',
-  'src/features/actions/(acknowledgedWrite|followToggle|shareSheet|shareInviteLink|groupSignUp)\\.ts', 'src/features/actions/ShareSheet\\.vue',
-  'src/pages/information/parts/(ProfileTabs|ProfileHeader)\\.vue'])
+  'src/features/actions/(acknowledgedWrite|followToggle|shareSheet|shareInviteLink|groupSignUp|paidPhoneCall)\\.ts', 'src/features/actions/ShareSheet\\.vue',
+  'src/features/posts/(ProfileTabs|ProfileHeader|PlaceBlock|InfoBlocks|ExpandPanel)\\.vue', 'src/features/posts/(postRecord|detailIcons)\\.ts'])
 
 // with the bundler's runtime and the platform's few constants, which every chunk imports: no request of their own
 const BOOT_MODULES = /src\/(app\/requestToken|app\/kit\/storage|app\/connectProbe|app\/settings|app\/platform\/browser\/http|app\/platform\/types)\.ts$|vite\/preload-helper|rolldown\/runtime/
