@@ -37,8 +37,7 @@ const PAGE_KIT = kit(['src/ui/(useFixedHeader\\.ts|EmptyState\\.vue|LoadMoreBar\
   'src/features/actions/openUserProfile\\.ts', 'src/features/posts/(goodsCard|goodsColumns|listFields|filterSheet)\\.ts', 'src/features/posts/(GoodsGrid|GoodsCardView)\\.vue',
   'src/features/video/(shortVideoGrid|videoRecords)\\.ts', 'src/features/video/(ShortVideoGrid|LongVideoCard)\\.vue'])
 /** what the post detail alone of those pages needs */
-const DETAIL_KIT = kit(['src/ui/shade\\.ts', 'src/app/(configLoadChain|formChecker)\\.ts',
-  'src/features/actions/(acknowledgedWrite|followToggle|shareSheet|shareInviteLink|groupSignUp|paidPhoneCall)\\.ts', 'src/features/actions/ShareSheet\\.vue',
+const DETAIL_KIT = kit(['src/features/actions/(shareSheet|shareInviteLink|paidPhoneCall)\\.ts', 'src/features/actions/ShareSheet\\.vue',
   'src/features/posts/(ProfileTabs|ProfileHeader|PlaceBlock|InfoBlocks|ExpandPanel)\\.vue', 'src/features/posts/(postRecord|detailIcons)\\.ts'])
 
 // with the bundler's runtime and the platform's few constants, which every chunk imports: no request of their own
