@@ -106,4 +106,25 @@ describe('the feed list, where the browser offers idle time', () => {
     expect(cards(el)).toBe(8)
     expect(idle).toHaveLength(0)
   })
+
+  it('draws as many rows as a long idle spell holds, and one a frame from idle time between frames', async () => {
+    vi.stubGlobal('requestIdleCallback', (cb: (d: IdleDeadline) => void) => idle.push(cb))
+    vi.stubGlobal('cancelIdleCallback', () => {})
+    vi.spyOn(performance, 'now').mockImplementation(() => now)
+    const el = mount(Array.from({ length: 14 }, (_, i) => row(i + 1)))
+    await nextTick()
+    const give = async (ms: number) => {
+      await new Promise((r) => requestAnimationFrame(r))
+      idle.shift()!({ didTimeout: false, timeRemaining: () => ms })
+      await nextTick()
+    }
+    // nothing due on screen: the browser's idle spell of up to 50 ms takes eight rows
+    await give(49.9)
+    expect(cards(el)).toBe(13)
+    expect(el.querySelectorAll('[data-testid="feed-card"]')[12].textContent).toContain('帖子13')
+    // idle time before the next frame: one row, however much of the frame is left
+    await give(16)
+    expect(cards(el)).toBe(14)
+    expect(idle).toHaveLength(0)
+  })
 })
