@@ -1,7 +1,6 @@
 import type { Component } from 'vue'
 import type { PageDef } from './kit/page'
 import { ENTRY_PAGE } from './routes'
-import { homeLater } from '../pages/information/parts/homeLaterLoad'
 
 /**
  * `load`, asked once per path: a later call gets the same promise. A module import answers only after a
@@ -38,8 +37,10 @@ export const loadView = oncePerPath(async (path: string): Promise<Component | nu
   if (path === ENTRY_PAGE) {
     // its blocks that wait for answers come in a chunk of their own, asked for as its code starts;
     // drawn without them, the room they keep would open up under what is already on screen
-    const view = await import('../pages/information/index.vue')
-    await homeLater
+    const [view, later] = await Promise.all([
+      import('../pages/information/index.vue'), import('../pages/information/parts/homeLaterLoad'),
+    ])
+    await later.homeLater
     return view.default
   }
   const t = await tables()
