@@ -37,11 +37,13 @@ const PAGE_KIT = kit(['src/ui/(useFixedHeader\\.ts|EmptyState\\.vue|LoadMoreBar\
   'src/features/actions/openUserProfile\\.ts', 'src/features/posts/(goodsCard|goodsColumns|listFields|filterSheet)\\.ts', 'src/features/posts/(GoodsGrid|GoodsCardView)\\.vue',
   'src/features/video/(shortVideoGrid|videoRecords)\\.ts', 'src/features/video/(ShortVideoGrid|LongVideoCard)\\.vue'])
 /** what the post detail alone of those pages needs */
-const DETAIL_KIT = kit(['src/features/actions/(shareSheet|shareInviteLink|paidPhoneCall)\\.ts', 'src/features/actions/ShareSheet\\.vue',
+const DETAIL_KIT = kit(['src/features/actions/(shareSheet|shareInviteLink|paidPhoneCall)\\.ts',
   'src/features/posts/(ProfileTabs|ProfileHeader|PlaceBlock|InfoBlocks|ExpandPanel)\\.vue', 'src/features/posts/(postRecord|detailIcons)\\.ts'])
 
-// with the bundler's runtime and the platform's few constants, which every chunk imports: no request of their own
-const BOOT_MODULES = /src\/(app\/requestToken|app\/kit\/storage|app\/connectProbe|app\/settings|app\/platform\/browser\/http|app\/platform\/types)\.ts$|vite\/preload-helper|rolldown\/runtime/
+// with the bundler's runtime and the platform's few constants, which every chunk imports: no request of their own;
+// the page table's one import of the kit comes from here too, so a page opened by its address has its code asked
+// for while Vue and the entry page still load
+const BOOT_MODULES = /src\/(app\/requestToken|app\/kit\/storage|app\/connectProbe|app\/settings|app\/platform\/browser\/http|app\/platform\/types|app\/kit\/page)\.ts$|vite\/preload-helper|rolldown\/runtime/
 
 export default defineConfig({
   base: './',

@@ -17,7 +17,9 @@ createVueApp(AppRoot, { stack, ui, loadView }).mount('#app')
 void services.rootApp.launch()
 // a link into the app ("#/<page path>?<query>") opens its page above the entry page
 const linked = pageFromHash(location.hash)
-void stack.reLaunch(ENTRY_PAGE).then(() => (linked ? stack.navigateTo(linked) : false))
+// (asked for at once, so the entry page knows from the start that it will be covered)
+void stack.reLaunch(ENTRY_PAGE)
+if (linked) void stack.navigateTo(linked)
 
 // the address bar names the top page, so a reload or a bookmark comes back to it
 watch(() => addressOf(stack.pages.map((p) => ({ path: p.path, query: p.query }))), (hash) => {

@@ -1,6 +1,5 @@
 import type { PageDef } from './kit/page'
 import { definePage } from './kit/page'
-import { findRoute } from './routes'
 
 // Each page's logic is its own chunk, loaded when the page is first opened.
 const logic = import.meta.glob<{ default: PageDef }>([
@@ -21,9 +20,11 @@ export function hasPageLogic(path: string): boolean {
 }
 
 export async function loadPage(path: string): Promise<PageDef | undefined> {
+  // the page's code is asked for before the route table is read: the table comes with the entry
+  // page's chunk, which a page opened by its address does not wait for
+  const mod = logic[keyOf(path)]?.()
+  mod?.catch(() => undefined)
+  const { findRoute } = await import('./routes')
   if (!findRoute(path)) return undefined
-  const load = logic[keyOf(path)]
-  if (!load) return placeholder
-  const mod = await load()
-  return mod.default
+  return mod ? (await mod).default : placeholder
 }

@@ -48,6 +48,26 @@ describe('links into the app', () => {
     expect(errors).toEqual([])
   })
 
+  it('the entry page under a page opened by its address is drawn only once it comes to the top', async () => {
+    distBuilt()
+    const page = await s.fresh()
+    const { errors } = watchPage(page)
+    const entryPictures: string[] = []
+    page.on('request', (r) => { if (/\/static\/(menu_imgs|images\/box1|images\/fenx)\//.test(r.url())) entryPictures.push(r.url()) })
+    await page.goto(new URL('#/pages/information/secondhand', s.server().url).href)
+    await expect.poll(() => top(page).getAttribute('data-path')).toBe('pages/information/secondhand')
+    await page.waitForLoadState('networkidle')
+    expect(await stackPaths(page)).toEqual(['pages/information/index', 'pages/information/secondhand'])
+    // its start-up ran beneath, but nothing of its view was drawn
+    expect(await page.locator('section.page[data-path="pages/information/index"] [data-testid="home"]').count()).toBe(0)
+    expect(entryPictures).toEqual([])
+
+    await page.goBack()
+    await expect.poll(() => top(page).getAttribute('data-path')).toBe('pages/information/index')
+    await expect.poll(() => page.getByTestId('sort-bar').isVisible()).toBe(true)
+    expect(errors).toEqual([])
+  })
+
   it.each([
     '#/pages/nowhere/page?id=1',
     '#javascript:alert(1)',

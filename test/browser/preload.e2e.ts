@@ -44,3 +44,27 @@ describe('the built chunks', () => {
     expect(chunks.filter((f) => !readFileSync(join('dist', 'assets', f), 'utf8').startsWith(`${COMPILE_HINT}\n`))).toEqual([])
   })
 })
+
+// a page opened by its address has its code asked for as soon as the page table is in, without
+// waiting for the entry page's chunks (Vue and the home page), which are still loading then
+describe('the page table', () => {
+  it('imports nothing beyond what the entry script itself imports', () => {
+    distBuilt()
+    const manifest = JSON.parse(readFileSync(join('dist', '.vite', 'manifest.json'), 'utf8')) as Record<string, Chunk>
+    const closure = (key: string) => {
+      const files = new Set<string>()
+      const walk = (k: string) => {
+        const c = manifest[k]
+        if (!c || files.has(c.file)) return
+        files.add(c.file)
+        for (const i of c.imports ?? []) walk(i)
+      }
+      walk(key)
+      return files
+    }
+    const table = manifest['src/app/pageTables.ts']
+    expect(table).toBeTruthy()
+    const entryScript = closure('index.html')
+    expect([...closure('src/app/pageTables.ts')].filter((f) => f !== table.file && !entryScript.has(f))).toEqual([])
+  })
+})

@@ -61,6 +61,7 @@ export interface StackOptions {
 export class PageStack implements Navigator {
   readonly pages: PageInstance[] = shallowReactive([])
   private queue: Promise<unknown> = Promise.resolve()
+  private readonly queued = reactive({ n: 0 })
   private nextId = 1
 
   private readonly services: () => object
@@ -90,6 +91,11 @@ export class PageStack implements Navigator {
   /** settles once the navigations asked for so far are done */
   idle(): Promise<unknown> {
     return this.queue
+  }
+
+  /** navigations asked for and not yet done (reactive) */
+  get navigating(): number {
+    return this.queued.n
   }
 
   navigateTo(url: string): Promise<boolean> {
@@ -136,7 +142,8 @@ export class PageStack implements Navigator {
   }
 
   private enqueue(op: () => Promise<boolean>): Promise<boolean> {
-    const run = this.queue.then(op, op)
+    this.queued.n++
+    const run = this.queue.then(op, op).finally(() => { this.queued.n-- })
     this.queue = run.catch(() => false)
     return run
   }
