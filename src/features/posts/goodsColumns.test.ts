@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Columns } from '@/features/video/shortVideoGrid'
-import { afterPhotosMeasured, boxRatio, cardHeight, dealGoods, notePhotoSize, photoRatio, PHOTO_MAX_HEIGHT, CARD_WIDTH } from './goodsColumns'
+import { afterPhotosMeasured, boxRatio, cardHeight, dealGoods, measurePhotos, notePhotoSize, photoRatio, PHOTO_MAX_HEIGHT, CARD_WIDTH } from './goodsColumns'
 
 const TALL = '/p/tall.svg'
 const WIDE = '/p/wide.svg'
@@ -106,5 +106,51 @@ describe('measuring the first screen\'s photos before it is drawn', () => {
     expect(then).toHaveBeenCalledTimes(1)
     FakeImage.all[0].load(100, 100)
     expect(then).toHaveBeenCalledTimes(1)
+  })
+
+  it('hands on the cards in order as far as their photos are measured, whatever order they come in', () => {
+    vi.stubGlobal('Image', FakeImage)
+    const leading = vi.fn()
+    const then = vi.fn()
+    notePhotoSize('/o/known.svg', 10, 10)
+    afterPhotosMeasured(['/o/known.svg', '/o/a.svg', '/o/b.svg', '/o/a.svg', '/o/c.svg'], 1000, () => {}, then, leading)
+    expect(leading.mock.calls).toEqual([[1]])
+    const img = (src: string) => FakeImage.all.find((i) => i.src === src)!
+    img('/o/b.svg').load(10, 20)
+    expect(leading.mock.calls).toEqual([[1]])
+    img('/o/a.svg').onerror?.()
+    expect(leading.mock.calls).toEqual([[1], [4]])
+    img('/o/c.svg').load(20, 10)
+    expect([leading.mock.calls.length, then.mock.calls.length]).toEqual([2, 1])
+  })
+
+  it('knows a photo\'s size from its header, in the first frame after it came, before the photo has loaded', () => {
+    vi.stubGlobal('Image', FakeImage)
+    const frames: (() => void)[] = []
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn))
+    const frame = () => frames.splice(0).forEach((fn) => fn())
+    const then = vi.fn()
+    afterPhotosMeasured(['/h/big.jpg'], 1000, () => {}, then)
+    frame()
+    expect(then).not.toHaveBeenCalled()
+    // the header is in: the browser knows the size while the rest of the photo is on its way
+    Object.assign(FakeImage.all[0], { naturalWidth: 400, naturalHeight: 600 })
+    frame()
+    expect(then).toHaveBeenCalledTimes(1)
+    expect(photoRatio('/h/big.jpg')).toBe(1.5)
+    expect(frames).toEqual([])
+    FakeImage.all[0].onload?.()
+    expect(then).toHaveBeenCalledTimes(1)
+  })
+
+  it('a photo measured ahead is not asked for again, and its size counts once it comes', () => {
+    vi.stubGlobal('Image', FakeImage)
+    measurePhotos(['/a/pinned.svg', '', '/a/pinned.svg'])
+    expect(FakeImage.all.map((i) => i.src)).toEqual(['/a/pinned.svg'])
+    const { then } = start(['/a/pinned.svg'])
+    expect(FakeImage.all).toHaveLength(1)
+    FakeImage.all[0].load(300, 150)
+    expect(then).toHaveBeenCalledTimes(1)
+    expect(photoRatio('/a/pinned.svg')).toBe(0.5)
   })
 })

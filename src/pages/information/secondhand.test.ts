@@ -200,6 +200,67 @@ describe('full loads', () => {
   })
 })
 
+describe('the first screen, drawn as its photos are measured', () => {
+  /** pictures that load when the test says so */
+  class FakeImage {
+    static all: FakeImage[] = []
+    src = ''
+    decoding = ''
+    naturalWidth = 0
+    naturalHeight = 0
+    onload: (() => void) | null = null
+    onerror: (() => void) | null = null
+    constructor() { FakeImage.all.push(this) }
+  }
+  const load = (src: string, w: number, h: number) => {
+    const img = FakeImage.all.find((i) => i.src === `${src}?imageslim`)!
+    Object.assign(img, { naturalWidth: w, naturalHeight: h })
+    img.onload?.()
+  }
+  afterEach(() => {
+    FakeImage.all = []
+    vi.unstubAllGlobals()
+  })
+
+  it('the pinned photos are asked for beside the list; each card comes once it and those before it are measured, the bar after the last', async () => {
+    vi.stubGlobal('Image', FakeImage)
+    let beforeList: string[] = []
+    const app = await boot({
+      [TOP]: () => answer({ code: 0, data: { page: 1, topList: [goods(1, { isTop: 1, img: '/fs/1.svg' }), goods(2, { isTop: 1, img: '/fs/2.svg' })] } }),
+      [LIST]: () => {
+        beforeList = FakeImage.all.map((i) => i.src)
+        return answer({ code: 0, data: [goods(3, { img: '/fs/3.svg' }), goods(4, { img: '/fs/4.svg' })], count: 2 })
+      },
+    })
+    const p = await openMarket(app)
+    expect(beforeList).toEqual(['/fs/1.svg?imageslim', '/fs/2.svg?imageslim'])
+    expect([columns(p), p.state.dealing, p.state.pageLoading]).toEqual([[[], []], true, true])
+    load('/fs/1.svg', 100, 150)
+    expect([columns(p), p.state.dealing, p.state.pageLoading]).toEqual([[[1], []], true, false])
+    load('/fs/3.svg', 100, 100)
+    expect(columns(p)).toEqual([[1], []])
+    load('/fs/2.svg', 100, 50)
+    expect(columns(p)).toEqual([[1], [2, 3]])
+    expect([p.state.dealing, p.state.apiLoadingStatus]).toEqual([true, true])
+    load('/fs/4.svg', 100, 100)
+    // the left is shorter by then: 1.5 against 0.5 and 1 with the texts
+    expect([columns(p), p.state.dealing, p.state.apiLoadingStatus]).toEqual([[[1, 4], [2, 3]], false, false])
+  })
+
+  it('a photo that does not come holds the rest back for a second at most', async () => {
+    vi.stubGlobal('Image', FakeImage)
+    const app = await boot({
+      [TOP]: () => answer({ code: 0, data: { page: 1, topList: [] } }),
+      [LIST]: () => answer({ code: 0, data: [goods(5, { img: '/fs/5.svg' }), goods(6, { img: '/fs/6.svg' })], count: 3 }),
+    })
+    const p = await openMarket(app)
+    load('/fs/6.svg', 100, 100)
+    expect(columns(p)).toEqual([[], []])
+    await app.advance(1000)
+    expect([columns(p), p.state.dealing, p.state.loadMoreStatus]).toEqual([[[5], [6]], false, 0])
+  })
+})
+
 describe('goods cards', () => {
   it.each<[Record<string, unknown>, Partial<ReturnType<typeof goodsCard>>]>([
     [{ price: 0 }, { price: '免费赠送' }],

@@ -6,7 +6,7 @@ import { LOAD_MORE, type loadMoreStatus } from '@/features/posts/pagedListLoader
 import { keepRotation, rotationPage } from '@/features/posts/topListRotation'
 import { idsOf, regionFields, regionOf } from '@/features/posts/listFields'
 import { goodsDetailUrl } from '@/features/posts/goodsCard'
-import { afterPhotosMeasured, dealGoods } from '@/features/posts/goodsColumns'
+import { afterPhotosMeasured, dealGoods, measurePhotos } from '@/features/posts/goodsColumns'
 import { slimPicture } from '@/features/video/shortVideoGrid'
 import { openUserProfile } from '@/features/actions/openUserProfile'
 import { shareCard } from '@/features/posts/shareCard'
@@ -35,7 +35,7 @@ export const ORDERS = [
 ] as const
 export const MARKET_PATH = '/pages/information/secondhand'
 const ROTATION = 6
-/** the cards of the first screen, whose photos are measured before it is drawn, and the longest wait for them */
+/** the cards of the first screen, each drawn once its photo and those before it are measured, and the longest wait for them */
 const FIRST_SCREEN = 8
 const FIRST_PHOTOS_WAIT = 1000
 
@@ -65,6 +65,8 @@ function marketState() {
     apiLoadingStatus: false,
     loadMoreTimer: null as unknown,
     loadMoreStatus: 0 as loadMoreStatus,
+    /** the first batch is being drawn as its photos are measured: the bar under it waits, so it does not move */
+    dealing: false,
   }
 }
 
@@ -163,6 +165,7 @@ function getTopList(ctx: Ctx): void {
   l.blocked = true
   l.region = regionOf(ctx.globalData)
   s.apiLoadingStatus = false
+  s.dealing = false
   const page = rotationPage(ctx.storage, ROTATION)
   s.lists = []
   s.pageLoading = true
@@ -181,6 +184,8 @@ function getTopList(ctx: Ctx): void {
     const d = rec(a.res.data)
     keepRotation(ctx.storage, ROTATION, d.page)
     const pinned = records(d.topList)
+    // the pinned goods head the first screen: their photos are measured while the list is asked for
+    measurePhotos(pinned.slice(0, FIRST_SCREEN).map((r) => slimPicture(r.img)))
     s.lists = [...pinned]
     s.topList_ = [...pinned]
     reload(ctx, gen)
@@ -221,15 +226,28 @@ function loadmoreFun(ctx: Ctx, gen: number): void {
         s.lists.push(...rows)
         l.page = 1
         const first = s.lists.slice(0, FIRST_SCREEN).map((r) => slimPicture(r.img))
+        const columns: Columns = [[], []]
+        let dealt = 0
+        // the cards go in in order, each once its photo's size is known, the rest with the last of them
+        const show = (upTo: number) => {
+          if (gen !== l.gen || upTo <= dealt) return
+          const fresh = dealt === 0
+          deal(fresh ? columns : s.productList, s.lists.slice(dealt, upTo))
+          dealt = upTo
+          if (fresh) {
+            s.productList = columns
+            s.pageLoading = false
+          }
+        }
+        s.dealing = true
         afterPhotosMeasured(first, FIRST_PHOTOS_WAIT, (fn, ms) => ctx.timers.setTimeout(fn, ms), () => {
           if (gen !== l.gen) return
-          const columns: Columns = [[], []]
-          deal(columns, s.lists)
-          s.productList = columns
+          show(s.lists.length)
           l.blocked = false
+          s.dealing = false
           s.apiLoadingStatus = false
           s.pageLoading = false
-        })
+        }, show)
         return
       } else {
         deal(s.productList, rows)
