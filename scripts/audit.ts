@@ -18,6 +18,8 @@ const PAGES = [
   ['pages/videoCenter/videoCenter', '#/pages/videoCenter/videoCenter'],
 ] as const
 const RUNS = Math.max(1, Number(process.env.AUDIT_RUNS) || 3)
+/** `AUDIT_PAGES=secondhand` audits only the pages whose name holds that text (while working on one) */
+const ONLY = process.env.AUDIT_PAGES ?? ''
 /** a phone in Shenyang's Heping district, as the browser reports it (WGS-84) */
 const POSITION = { latitude: 41.7866, longitude: 123.4095 }
 const TARGET = { score: 95, fcp: 1800, lcp: 2500, tbt: 100, cls: 0.05 }
@@ -40,7 +42,7 @@ async function main(): Promise<void> {
   const failed: string[] = []
   let worst = { page: '', lcp: 0 }
   try {
-    for (const [name, hash] of PAGES) {
+    for (const [name, hash] of PAGES.filter(([n]) => n.includes(ONLY))) {
       const runs: Figures[] = []
       for (let i = 0; i < RUNS; i++) {
         // a new browser context each run: cold cache, no storage, the position granted
