@@ -258,6 +258,31 @@ describe('the region', () => {
     expect(p.state.locationModal).toBe(true)
   })
 
+  it('under a page opened by its address: the chain runs, what only the home page shows waits till it comes to the top', async () => {
+    const app = await startTestApp({ position: SHENYANG, pages: others })
+    script(app, homeScript())
+    app.signIn(1)
+    // as the app starts on a link: the entry page, and the linked page asked for at once above it
+    void app.stack.reLaunch('/pages/information/index')
+    void app.stack.navigateTo('/pages/information/hall?type=1')
+    await app.settle()
+    const shownOnly = ['getNav', 'getGonggao', 'getBanner', 'getScreen', 'information/getTuiJian', 'information/getTopList', 'information/getInformationList']
+    for (const path of shownOnly) expect(sent(app, path), path).toHaveLength(0)
+    expect(sent(app, 'information/parsingAddress')).toHaveLength(1)
+    expect(app.globalData.nowCity).toBe('沈阳市')
+
+    await app.stack.navigateBack()
+    await app.settle()
+    for (const path of shownOnly) expect(sent(app, path), path).toHaveLength(1)
+    const order = app.platform.requests.map((r) => r.path.replace('swoft/api/', '')).filter((x) => shownOnly.includes(x))
+    expect(order.indexOf('getScreen')).toBeLessThan(order.indexOf('information/getTopList'))
+    const p = app.top(home)
+    expect(p.state.city).toBe('沈阳市')
+    expect(p.state.navList).toHaveLength(1)
+    expect(p.state.productList.length).toBeGreaterThan(0)
+    expect(p.state.pageLoading).toBe(false)
+  })
+
   it('a region picked elsewhere is taken up when the page shows again', async () => {
     const { app, p } = await boot()
     await app.open('/pages/information/chooseCounty')

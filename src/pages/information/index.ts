@@ -153,6 +153,10 @@ interface HomeLocals {
   drawView: () => void
   /** ends the wait for the splash's answer */
   spWait: ReturnType<typeof setTimeout> | null
+  /** the page is on top (between its show and its hide) */
+  shown: boolean
+  /** what waits for the page to come to the top: the top blocks (with the recommendation, or without), the pinned posts and the feed */
+  whenShown: { blocks: null | 'first' | 'again'; feed: boolean }
 }
 
 const locals = new WeakMap<object, HomeLocals>()
@@ -160,7 +164,10 @@ const locals = new WeakMap<object, HomeLocals>()
 function local(ctx: Ctx): HomeLocals {
   let l = locals.get(ctx)
   if (!l) {
-    l = { feed: feedLoader(ctx), topGen: 0, starting: false, holding: false, held: [], drawView: () => undefined, spWait: null }
+    l = {
+      feed: feedLoader(ctx), topGen: 0, starting: false, holding: false, held: [], drawView: () => undefined, spWait: null,
+      shown: false, whenShown: { blocks: null, feed: false },
+    }
     locals.set(ctx, l)
   }
   return l
@@ -318,12 +325,39 @@ function configStep(ctx: Ctx, first: boolean): void {
   s.config = g.config
   s.dzpShow = !g.isShowDzp
   updateCheck(ctx)
+  const l = local(ctx)
+  if (l.shown) topBlocks(ctx, first)
+  else l.whenShown.blocks = first || l.whenShown.blocks === 'first' ? 'first' : 'again'
+  if (ctx.request.checkLogin()) getUserInfo(ctx)
+}
+
+// Under a page opened by its address the home page runs its chain (the other pages browse the place it
+// finds), but what only it shows (its top blocks, pinned posts and feed) is asked for once it comes to
+// the top: those answers would only hold back the page on screen, on the same few connections.
+function topBlocks(ctx: Ctx, withRecommendation: boolean): void {
   getNav(ctx)
   getGonggao(ctx)
   getBanner(ctx)
   getScreen(ctx)
-  if (first) void getTuiJian(ctx)
-  if (ctx.request.checkLogin()) getUserInfo(ctx)
+  if (withRecommendation) void getTuiJian(ctx)
+}
+
+function pinnedAndFeed(ctx: Ctx): void {
+  const l = local(ctx)
+  if (l.shown) void getTopList(ctx)
+  else l.whenShown.feed = true
+}
+
+/** on coming to the top: what waited for it, in the chain's order */
+function shownNow(ctx: Ctx, regionChanged: boolean): void {
+  const l = local(ctx)
+  l.shown = true
+  const w = l.whenShown
+  if (w.blocks) topBlocks(ctx, w.blocks === 'first')
+  w.blocks = null
+  // a chain still under way loads the pinned posts itself
+  if (w.feed || (regionChanged && !l.starting)) void getTopList(ctx)
+  w.feed = false
 }
 
 /** the configured version for this platform; only phones have something to install */
@@ -346,7 +380,7 @@ async function getLocation(ctx: Ctx): Promise<void> {
   const s = ctx.state
   if (g.latitude !== '' && g.longitude !== '') {
     s.city = g.nowCity
-    void getTopList(ctx)
+    pinnedAndFeed(ctx)
     return
   }
   const r = await ctx.platform.getPosition()
@@ -381,7 +415,7 @@ async function getLocation(ctx: Ctx): Promise<void> {
     g.cityCode = g.nowCityCode = 0
     g.nowProvinceCode = 0
   }
-  void getTopList(ctx)
+  pinnedAndFeed(ctx)
 }
 
 async function reset(ctx: Ctx): Promise<void> {
@@ -412,7 +446,7 @@ function noOpenLocation(ctx: Ctx): void {
   g.nowProvinceCode = FALLBACK.provinceCode
   g.nowCityCode = FALLBACK.cityCode
   ctx.state.city = FALLBACK.city
-  void getTopList(ctx)
+  pinnedAndFeed(ctx)
 }
 
 // ---- the top blocks
@@ -557,13 +591,13 @@ export default definePage({
   },
   onShow(this: Ctx) {
     const g = this.globalData
-    if (g.isRefreshInformation) {
+    const regionChanged = g.isRefreshInformation
+    if (regionChanged) {
       g.isRefreshInformation = false
       this.state.city = g.nowCity
       this.state.topList = []
-      // a chain still under way loads the pinned posts of the new region itself
-      if (!local(this).starting) void getTopList(this)
     }
+    shownNow(this, regionChanged)
     deviceLoginCheck(this as unknown as Parameters<typeof deviceLoginCheck>[0],
       { requireLogin: true, onExpired: signInSites.home.deviceCheck })
   },
@@ -595,6 +629,9 @@ export default definePage({
   },
   onReachBottom(this: Ctx) {
     local(this).feed.reachBottom()
+  },
+  onHide(this: Ctx) {
+    local(this).shown = false
   },
   onUnload(this: Ctx) {
     stopCountdown(this)
