@@ -48,12 +48,16 @@ describe('links into the app', () => {
     expect(errors).toEqual([])
   })
 
-  it('the entry page under a page opened by its address is drawn only once it comes to the top', async () => {
+  it('the entry page under a page opened by its address is drawn, and fetches what only it shows, once it comes to the top', async () => {
     distBuilt()
     const page = await s.fresh()
     const { errors } = watchPage(page)
     const entryPictures: string[] = []
-    page.on('request', (r) => { if (/\/static\/(menu_imgs|images\/box1|images\/fenx)\//.test(r.url())) entryPictures.push(r.url()) })
+    const entryCalls: string[] = []
+    page.on('request', (r) => {
+      if (/\/static\/(menu_imgs|images\/box1|images\/fenx)\//.test(r.url())) entryPictures.push(r.url())
+      if (/\/swoft\/api\/(getNav|getGonggao|getBanner|getScreen)\b/.test(r.url())) entryCalls.push(r.url())
+    })
     await page.goto(new URL('#/pages/information/secondhand', s.server().url).href)
     await expect.poll(() => top(page).getAttribute('data-path')).toBe('pages/information/secondhand')
     await page.waitForLoadState('networkidle')
@@ -61,10 +65,13 @@ describe('links into the app', () => {
     // its start-up ran beneath, but nothing of its view was drawn
     expect(await page.locator('section.page[data-path="pages/information/index"] [data-testid="home"]').count()).toBe(0)
     expect(entryPictures).toEqual([])
+    // nor what only it shows asked for
+    expect(entryCalls).toEqual([])
 
     await page.goBack()
     await expect.poll(() => top(page).getAttribute('data-path')).toBe('pages/information/index')
     await expect.poll(() => page.getByTestId('sort-bar').isVisible()).toBe(true)
+    await expect.poll(() => entryCalls.length).toBe(4)
     expect(errors).toEqual([])
   })
 

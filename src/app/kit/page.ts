@@ -46,6 +46,8 @@ export interface PageContext<S extends object = Record<string, unknown>, M = Rec
   holdView(maxMs: number): () => void
   /** false once the page has been unloaded; answers arriving later must not act */
   readonly alive: boolean
+  /** null when no navigation is under way; else settles once those asked for so far are done */
+  afterNavigations(): Promise<unknown> | null
 }
 
 // Hooks and methods get `this` from ThisType on the whole options object, so that TypeScript can

@@ -215,6 +215,7 @@ export class PageStack implements Navigator {
         return release
       },
       get alive() { return instance.alive },
+      afterNavigations: () => (this.queued.n ? this.queue : null),
     } as PageContext
     for (const [k, fn] of Object.entries(def.methods ?? {})) {
       if (typeof fn === 'function') methods[k] = (fn as (...a: unknown[]) => unknown).bind(ctx)

@@ -325,9 +325,8 @@ function configStep(ctx: Ctx, first: boolean): void {
   s.config = g.config
   s.dzpShow = !g.isShowDzp
   updateCheck(ctx)
-  const l = local(ctx)
-  if (l.shown) topBlocks(ctx, first)
-  else l.whenShown.blocks = first || l.whenShown.blocks === 'first' ? 'first' : 'again'
+  const w = local(ctx).whenShown
+  whenOnTop(ctx, () => topBlocks(ctx, first), () => { w.blocks = first || w.blocks === 'first' ? 'first' : 'again' })
   if (ctx.request.checkLogin()) getUserInfo(ctx)
 }
 
@@ -343,9 +342,18 @@ function topBlocks(ctx: Ctx, withRecommendation: boolean): void {
 }
 
 function pinnedAndFeed(ctx: Ctx): void {
-  const l = local(ctx)
-  if (l.shown) void getTopList(ctx)
-  else l.whenShown.feed = true
+  whenOnTop(ctx, () => { void getTopList(ctx) }, () => { local(ctx).whenShown.feed = true })
+}
+
+/** `run` at once when the page is on top, `wait` when it is covered; while a navigation that may cover it is under way, once that is done */
+function whenOnTop(ctx: Ctx, run: () => void, wait: () => void): void {
+  const pending = ctx.afterNavigations()
+  if (!pending) {
+    if (local(ctx).shown) run()
+    else wait()
+    return
+  }
+  void pending.then(() => { if (ctx.alive) whenOnTop(ctx, run, wait) })
 }
 
 /** on coming to the top: what waited for it, in the chain's order */
