@@ -1,4 +1,4 @@
-import md5 from 'blueimp-md5'
+import { md5 } from './md5'
 import type { HttpRequest } from './platform/types'
 import { NETWORK_TIMEOUT } from './settings'
 
