@@ -22,12 +22,22 @@ function noVantIconFont(): Plugin {
   }
 }
 
-const HOME_MODULES = new RegExp(['src/pages/information/(index\\.(ts|vue)|parts/homeLaterLoad\\.ts)', 'node_modules/@vue/', 'src/app/kit/view/rafThrottle\\.ts',
-  'src/features/posts/(pagedListLoader|topListRotation|shareCard)\\.ts',
-  'src/features/tabbar/footerTabBar\\.ts', 'src/features/actions/safeNavigate\\.ts', 'src/app/signInChecks\\.ts'].map((p) => `(${p})`).join('|'))
-/** the entry page's blocks that wait for answers: fetched once its code runs, not before its first drawing */
-const HOME_LATER_MODULES = new RegExp(['src/pages/information/parts/(homeLater\\.ts|(NavGrid|NoticeTicker|FeedEnd)\\.vue)',
-  'src/features/posts/(FeedList|FeedChunk|InformationCard|BannerCarousel)\\.vue', 'src/features/tabbar/FooterTabBar\\.vue', 'public/static/menu_imgs/', 'src/features/posts/(informationCard|filters|nearBoxes)\\.ts', 'src/app/kit/date\\.ts'].map((p) => `(${p})`).join('|'))
+// The app's code and the entry page's own, one chunk: nothing shows before both are in, and as two they
+// queued for one of the browser's few connections to the server behind the entry script's small files.
+const HOME_MODULES = new RegExp(['src/main\\.ts', 'src/pages/information/(index\\.(ts|vue)|parts/homeLaterLoad\\.ts)', 'node_modules/@vue/', 'src/app/kit/view/rafThrottle\\.ts',
+  'src/features/posts/(pagedListLoader|topListRotation|shareCard)\\.ts', 'src/app/(signInChecks|entryRoute)\\.ts'].map((p) => `(${p})`).join('|'))
+/**
+ * the entry page's blocks that wait for answers, the pictures they show and the start-screen advert: fetched
+ * once its code runs, drawn with its view
+ */
+const HOME_LATER_MODULES = new RegExp(['src/pages/information/parts/(homeLater\\.ts|(HomeBlocks|NavGrid|NoticeTicker|FeedEnd|HomeFloats|Splash)\\.vue)', 'src/app/pictures\\.ts',
+  'src/features/posts/(FeedList|FeedChunk|InformationCard|BannerCarousel)\\.vue', 'src/features/tabbar/(FooterTabBar\\.vue|footerTabBar\\.ts)', 'public/static/(menu_imgs/|app/notice\\.svg)', 'src/features/posts/(informationCard|filters|nearBoxes)\\.ts', 'src/app/kit/date\\.ts'].map((p) => `(${p})`).join('|'))
+/**
+ * what the entry page runs only once it is up: its taps' code, the pull-down gesture and the route table.
+ * Fetched as its code starts too, beside the later blocks and not in their way to the screen.
+ */
+const AFTER_START_MODULES = new RegExp(['src/pages/information/parts/homeAfterStart\\.ts', 'src/features/actions/safeNavigate\\.ts',
+  'src/app/kit/view/PullDown\\.vue', 'src/app/(routes|pageAddress)\\.ts'].map((p) => `(${p})`).join('|'))
 
 // A page a user opens by its address needs its view, its logic and a dozen small shared pieces before it
 // can draw; as that many chunks they queue on the browser's few connections behind the start-up calls.
@@ -67,6 +77,7 @@ export default defineConfig({
     // the entry page's pieces in one chunk: one request and one gzip window instead of a dozen
     // and the first call's few modules with the entry script, which must not wait for the rest
     rollupOptions: { output: { codeSplitting: { groups: [{ name: 'boot', test: BOOT_MODULES, priority: 2 }, { name: 'home', test: HOME_MODULES, priority: 1 }, { name: 'homeLater', test: HOME_LATER_MODULES, priority: 1, includeDependenciesRecursively: false },
+      { name: 'homeAfterStart', test: AFTER_START_MODULES, priority: 1, includeDependenciesRecursively: false },
       { name: 'pageKit', test: PAGE_KIT, priority: 0, includeDependenciesRecursively: false },
       { name: 'detailKit', test: DETAIL_KIT, priority: 0, includeDependenciesRecursively: false }] } } },
   },

@@ -1,9 +1,9 @@
-// Prints the gzipped JavaScript and CSS that the entry page needs before it can show anything (the
-// files index.html loads, and the entry page's own chunks with everything they import), the entry
-// page's later blocks (asked for as its code starts), and what each other page adds on top of
-// both; and holds them to their budgets: the entry page at most 56 KiB of JS and 10 KiB of CSS, a
-// page at most 30 KiB of JS unless the README's "Page chunks" list says why. Each line ends with
-// its figure; the last line is the entry page's JS.
+// Prints the gzipped JavaScript and CSS that the entry page needs before it can show anything (the files
+// index.html loads, and the entry page's own chunks with everything they import), the entry page's later
+// blocks and taps' code (asked for as its code starts), and what each other page adds on top of both;
+// and holds them to their budgets: the entry page at most 50 KiB of JS and 10 KiB of CSS, a page at most
+// 30 KiB of JS unless the README's "Page chunks" list says why. Each line ends with its figure; the last
+// line is the entry page's JS.
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
@@ -13,12 +13,15 @@ interface Chunk { file: string; name?: string; imports?: string[]; dynamicImport
 const ENTRY_PAGE = 'src/pages/information/index.vue'
 /** the app's code, which the entry script imports once it has sent the first call */
 const APP = 'src/main.ts'
-/** the chunk of the entry page's blocks that wait for answers, and its tab bar (named in vite.config.ts) */
-const ENTRY_LATER = 'homeLater'
+/** the chunk that holds both, when they share one (named in vite.config.ts) */
+const ENTRY_CHUNK = 'home'
+/** the chunks the entry page asks for as its code starts, for what it draws and runs only later: its blocks
+ *  that wait for answers with its tab bar, and its taps' code (named in vite.config.ts) */
+const ENTRY_LATER = ['homeLater', 'homeAfterStart']
 /** every other page's loaders: fetched with the first other page, or while the home page is idle */
 const PAGE_TABLES = 'src/app/pageTables.ts'
 const KIB = 1024
-const BUDGET = { entryJs: 56 * KIB, entryCss: 10 * KIB, pageJs: 30 * KIB }
+const BUDGET = { entryJs: 50 * KIB, entryCss: 10 * KIB, pageJs: 30 * KIB }
 
 const dist = 'dist'
 const manifestPath = join(dist, '.vite', 'manifest.json')
@@ -51,13 +54,13 @@ function closure(keys: string[]): Set<string> {
 const sum = (files: Iterable<string>, ext: string) => [...files].filter((f) => f.endsWith(ext)).reduce((n, f) => n + gzip(f), 0)
 const kib = (n: number) => (n / KIB).toFixed(1)
 
-const entry = closure([...Object.keys(manifest).filter((k) => manifest[k].isEntry), APP, ENTRY_PAGE])
+const entry = closure([...Object.keys(manifest).filter((k) => manifest[k].isEntry || manifest[k].name === ENTRY_CHUNK), APP, ENTRY_PAGE])
 for (const f of entry) console.log(`${kib(gzip(f)).padStart(7)} KiB  ${f}`)
 const entryJs = sum(entry, '.js')
 const entryCss = sum(entry, '.css')
 
-const later = [...closure(Object.keys(manifest).filter((k) => manifest[k].name === ENTRY_LATER))].filter((f) => !entry.has(f))
-console.log(`entry page's later blocks (asked for as its code starts), gzipped JS, KiB: ${kib(sum(later, '.js'))}`)
+const later = [...closure(Object.keys(manifest).filter((k) => ENTRY_LATER.includes(manifest[k].name ?? '')))].filter((f) => !entry.has(f))
+console.log(`entry page's later blocks and taps' code (asked for as its code starts), gzipped JS, KiB: ${kib(sum(later, '.js'))}`)
 // what the home page has loaded once it is up, which every other page finds there
 const home = new Set([...entry, ...later])
 

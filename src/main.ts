@@ -5,8 +5,8 @@ import { ViewUi } from './app/kit/view/viewUi'
 import AppRoot from './app/kit/view/AppRoot.vue'
 import { loadPage, loadView } from './app/pageLoading'
 import { deploymentSettings, APP_VERSION } from './app/settings'
-import { ENTRY_PAGE } from './app/routes'
-import { addressOf, pageFromHash } from './app/pageAddress'
+import { ENTRY_PAGE } from './app/entryRoute'
+import { addressOf, linkedPage } from './app/pageHash'
 import './styles/tokens.css'
 import './styles/base.css'
 import './styles/forms.css'
@@ -15,9 +15,10 @@ const ui = new ViewUi()
 const { stack, services } = createApp(createBrowserPlatform(APP_VERSION), ui, deploymentSettings(), loadPage)
 createVueApp(AppRoot, { stack, ui, loadView }).mount('#app')
 void services.rootApp.launch()
-// a link into the app ("#/<page path>?<query>") opens its page above the entry page
-const linked = pageFromHash(location.hash)
-// (asked for at once, so the entry page knows from the start that it will be covered)
+// a link into the app ("#/<page path>?<query>") opens its page above the entry page (asked for at once,
+// so the entry page knows from the start that it will be covered; the page stack opens only pages of
+// the route table)
+const linked = linkedPage(location.hash)
 void stack.reLaunch(ENTRY_PAGE)
 if (linked) void stack.navigateTo(linked)
 

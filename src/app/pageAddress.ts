@@ -1,40 +1,14 @@
-import { ENTRY_PAGE, findRoute } from './routes'
-import type { Query } from './kit/query'
+import { findRoute } from './routes'
+import { linkedPage } from './pageHash'
+export { addressOf, hashOf, linkedPage } from './pageHash'
 
-// The address bar carries the top page as "#/<page path>?<query>", so that a link, a bookmark or a
-// reload lands on that page above the entry page. Only pages of the route table are opened.
-
-/** Query fields that never go into the address bar (history, bookmarks, a shoulder). */
-const SECRET_FIELDS = ['token']
+// Only pages of the route table are opened from a start-up address (the page stack checks the route
+// when it opens one).
 
 /** The page a start-up address names, as a stack url; null when it names none of ours. */
 export function pageFromHash(hash: string): string | null {
-  if (!hash.startsWith('#/')) return null
-  const rest = hash.slice(2)
-  // "#//host/..." would read as another origin; blanks, control characters and backslashes
-  // have no place in a page address
-  if (!rest || rest.startsWith('/') || [...rest].some((ch) => ch <= ' ' || ch === '\u007f' || ch === '\\')) return null
-  const q = rest.indexOf('?')
-  const path = q < 0 ? rest : rest.slice(0, q)
-  // the entry page is opened anyway, below whatever the address names
-  if (path === ENTRY_PAGE || findRoute(path)?.path !== path) return null
-  return `/${rest}`
-}
-
-/** The address-bar form of a page. */
-export function hashOf(path: string, query: Query): string {
-  const fields = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-  return `#/${path}${fields.length ? `?${fields.join('&')}` : ''}`
-}
-
-/**
- * What the address bar shows for a stack (bottom first): the top page, or, when its query holds a
- * secret, the nearest page below it that holds none.
- */
-export function addressOf(pages: readonly { path: string; query: Query }[]): string {
-  for (let i = pages.length - 1; i >= 0; i--) {
-    const p = pages[i]
-    if (!SECRET_FIELDS.some((f) => Object.hasOwn(p.query, f))) return hashOf(p.path, p.query)
-  }
-  return ''
+  const url = linkedPage(hash)
+  if (!url) return null
+  const path = url.slice(1).split('?')[0]
+  return findRoute(path)?.path === path ? url : null
 }

@@ -1,6 +1,6 @@
 import type { Component } from 'vue'
 import type { PageDef } from './kit/page'
-import { ENTRY_PAGE } from './routes'
+import { ENTRY_PAGE } from './entryRoute'
 
 /**
  * `load`, asked once per path: a later call gets the same promise. A module import answers only after a

@@ -1,3 +1,5 @@
+import { firstScreenPictures } from './firstScreenPictures'
+
 // Every picture the app shows is one of our own SVG drawings under public/static/.
 // Pages name pictures the way the original asset tree did ("static/images/zw/head.png",
 // "../../static/images/box1/upload3.png", "zw/empty.png", "dou.png"); `pic` turns any of
@@ -27,14 +29,13 @@ export type PicturePath = string
 
 /** Pictures the app needs beyond the named ones (bars, form rows, popups, the wheel's second light look). */
 export const appPictures = {
+  ...firstScreenPictures,
   /** a picture that could not be loaded (the stylesheet draws it in the image viewer) */
   pictureFailed: '/static/app/picture-failed.svg',
   /** down chevron, grey ("展开") */
   arrowDownSmall: '/static/app/arrow-down-small.svg',
   /** small down caret, white */
   arrowDownWhite: '/static/app/arrow-down-white.svg',
-  /** small down caret, dark grey (place and filter labels) */
-  arrowDown: '/static/app/arrow-down.svg',
   /** right chevron, light grey (rows that open something) */
   arrowRight: '/static/app/arrow-right.svg',
   /** up chevron, grey ("收起") */
@@ -103,8 +104,6 @@ export const appPictures = {
   retry: '/static/app/retry.svg',
   /** search magnifier, white (for teal bands) */
   searchWhite: '/static/app/search-white.svg',
-  /** search magnifier, grey */
-  search: '/static/app/search.svg',
   /** share button of the video page: white forward arrow */
   shareWhite: '/static/app/share-white.svg',
   /** share cell: grey three-node share icon */
@@ -119,8 +118,6 @@ export const appPictures = {
   successSignup: '/static/app/success-signup.svg',
   /** VIP success popup picture: a gold crown with sparkles */
   successVip: '/static/app/success-vip.svg',
-  /** daily task icon of the home header: orange calendar with a white tick and a gold star */
-  task: '/static/app/task.svg',
   /** tick for the VIP comparison table, teal */
   tick: '/static/app/tick.svg',
   /** back-to-top button: white disc with a teal arrow up to a bar */

@@ -1,13 +1,13 @@
 import type { RouteEntry } from './kit/page'
+import { ENTRY_PAGE, ENTRY_ROUTE, routePath } from './entryRoute'
 
 export type { RouteEntry }
+export { ENTRY_PAGE }
 
 // The app's pages in order: title of the system title bar and how each page is framed.
 
-export const ENTRY_PAGE = 'pages/information/index'
-
 export const routes: readonly RouteEntry[] = [
-  { path: 'pages/information/index', title: '', refresh: true, ownHeader: true, quit: true },
+  ENTRY_ROUTE,
   { path: 'pages/information/chooseCounty', title: '地址选择' },
   { path: 'pages/information/release', title: '发布', refresh: true, ownHeader: true },
   { path: 'pages/login/login', title: '', ownHeader: true },
@@ -89,5 +89,5 @@ export const routes: readonly RouteEntry[] = [
 const byPath = new Map(routes.map((r) => [r.path, r]))
 
 export function findRoute(path: string): RouteEntry | undefined {
-  return byPath.get(path.replace(/^\/+/, '').split('?')[0])
+  return byPath.get(routePath(path))
 }

@@ -6,7 +6,7 @@ import { GRequest, makeRequestSettings, pageCall, type PageCall } from './reques
 import { createRootApp, type RootApp } from './rootApp'
 import type { GlobalData } from './globalData'
 import type { DeploymentSettings } from './settings'
-import { findRoute } from './routes'
+import { ENTRY_PAGE, ENTRY_ROUTE, routePath } from './entryRoute'
 
 declare module './kit/page' {
   interface PageServices extends AppServices {
@@ -31,6 +31,13 @@ export interface App {
   services: AppServices
   stack: PageStack
 }
+
+// The route table comes with the first page other than the entry page (the page tables bring it too);
+// once it is in, a route is found at once.
+let table: typeof import('./routes') | null = null
+const tableIn = () => import('./routes').then((t) => (table = t))
+const findRoute = (path: string) => (routePath(path) === ENTRY_PAGE ? ENTRY_ROUTE
+  : table ? table.findRoute(path) : tableIn().then((t) => t.findRoute(path)))
 
 export function createApp(platform: Platform, ui: Ui, settings: DeploymentSettings, loader: PageLoader,
   opts: { autoReady?: boolean } = {}): App {

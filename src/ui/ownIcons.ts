@@ -13,7 +13,7 @@ export function ownIconMarkup(address: string): string | undefined {
   return byAddress.get(address)
 }
 
-// the home page's first screen (the tab bar's come with it)
+// the home page's header (its blocks and tab bar bring their own)
 addOwnIcons(import.meta.glob<string>([
-  '../../public/static/app/{arrow-down,search,task,notice}.svg',
+  '../../public/static/app/{arrow-down,search,task}.svg',
 ], { query: '?raw', import: 'default', eager: true }))

@@ -49,7 +49,8 @@ export interface StackOptions {
   /** what every page context carries */
   services: () => object
   loader: PageLoader
-  findRoute: (path: string) => RouteEntry | undefined
+  /** a page's route; the table may come on first use */
+  findRoute: (path: string) => RouteEntry | undefined | Promise<RouteEntry | undefined>
   /** back on the root page */
   exitApp: () => void
   /** per-page additions to the context, given the page so they can tell whether it is still loaded */
@@ -66,7 +67,7 @@ export class PageStack implements Navigator {
 
   private readonly services: () => object
   private readonly loader: PageLoader
-  private readonly findRoute: (path: string) => RouteEntry | undefined
+  private readonly findRoute: StackOptions['findRoute']
   private readonly exitApp: () => void
   private readonly contextOf: (page: { readonly alive: boolean }) => object
   private readonly autoReady: boolean
@@ -150,13 +151,14 @@ export class PageStack implements Navigator {
 
   private async open(url: string, mode: 'push' | 'replace' | 'restart'): Promise<boolean> {
     const { path, query } = splitUrl(url)
-    const route = this.findRoute(path)
-    if (!route) return false
+    let route: RouteEntry | undefined
     let def: PageDef | undefined
     try {
+      route = await this.findRoute(path)
+      if (!route) return false
       def = await this.loader(route.path)
     } catch (e) {
-      // a page's code could not be fetched (offline, new deployment): stay where we are
+      // a page's code (or the route table) could not be fetched (offline, new deployment): stay where we are
       console.error(e)
       return false
     }

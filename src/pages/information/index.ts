@@ -8,9 +8,7 @@ import { deviceLoginCheck, fetchUserInfo, signInGate, signInSites, storedUser } 
 import type { infoItem } from '@/features/posts/informationCard'
 import { pagedListLoader, type loadMoreStatus, type pagedListLoader as PagedList } from '@/features/posts/pagedListLoader'
 import { keepRotation, rotationPage } from '@/features/posts/topListRotation'
-import { httpsAddress, safeNavigate } from '@/features/actions/safeNavigate'
 import { shareCard } from '@/features/posts/shareCard'
-import { footerTap, type footerButton } from '@/features/tabbar/footerTabBar'
 import type { bannerItem } from '@/features/posts/banner'
 
 // The entry page: the start-up chain (probe, configuration, prompts, position, region), the top
@@ -137,7 +135,19 @@ function homeState() {
 }
 
 export type homeState = ReturnType<typeof homeState>
-type Ctx = PageContext<homeState, unknown>
+export type Ctx = PageContext<homeState, unknown>
+
+// What the page runs only on a tap (what opens the server's addresses, the update's download) comes
+// with its later blocks, asked for as its code starts: they are in before the page is drawn.
+const afterStart = import('./parts/homeAfterStart')
+type AfterStart = Awaited<typeof afterStart>
+let afterStartIn: AfterStart | null = null
+afterStart.then((m) => { afterStartIn = m }, () => undefined)
+
+/** runs `use` with that code: at once when it is in, as it is by the time a user can tap */
+function later<T>(use: (m: AfterStart) => T): T | Promise<T> {
+  return afterStartIn ? use(afterStartIn) : afterStart.then(use)
+}
 
 /** what one page instance keeps beside its state */
 interface HomeLocals {
@@ -540,15 +550,6 @@ async function getTuiJian(ctx: Ctx): Promise<void> {
   })
 }
 
-/**
- * The bar recommends demands, so it opens a demand's detail; a record of another kind opens as
- * its own kind, since the detail asks the server for the post by id and type together.
- */
-export function tiaoType(r: row): number {
-  const t = num(r.type)
-  return Number.isInteger(t) && t >= 1 && t <= 6 ? t : 3
-}
-
 function getUserInfo(ctx: Ctx): void {
   // the home page only checks the account's state; the record is not kept
   void fetchUserInfo(ctx as unknown as Parameters<typeof fetchUserInfo>[0], { store: false, onExpired: signInSites.home.userRefresh })
@@ -664,32 +665,9 @@ export default definePage({
     openSet() { void this.platform.openAppSettings() },
     closeUpdate() { this.state.updateModal = false },
     /** 确定 of the update dialog */
-    async update() {
-      this.state.updateModal = false
-      const platform = this.platform.systemInfo().platform
-      const cfg = this.globalData.config
-      if (platform === 'android') {
-        const url = httpsAddress(cfg?.androidDown)
-        if (!url) {
-          this.ui.toast({ title: '更新失败', icon: 'none', duration: 1500 })
-          return
-        }
-        this.ui.showLoading('正在下载')
-        const r = await this.platform.installUpdate(url)
-        this.ui.hideLoading()
-        if (!r.ok && this.alive) {
-          this.ui.toast({ title: r.error === 'download' ? '安装包下载失败' : '更新失败', icon: 'none', duration: 1500 })
-        }
-      } else if (platform === 'ios') {
-        const url = httpsAddress(cfg?.iosDown)
-        if (url) void this.platform.openUrl(url)
-      }
-    },
+    update() { return later((m) => m.update(this)) },
     closeSp() { this.state.spShow = false },
-    navToTp() {
-      const tp = this.state.tp
-      if (tp && tp.linkId !== 0) safeNavigate(this, tp.url)
-    },
+    navToTp() { void later((m) => m.navToTp(this)) },
     dzpHide() {
       this.state.dzpShow = false
       this.globalData.isShowDzp = true
@@ -702,22 +680,18 @@ export default definePage({
     },
     getTuiJian() { void getTuiJian(this) },
     closeTiao() { this.state.showTiao = false },
-    openTiao() {
-      const t = this.state.tiaoData
-      if (t) void this.nav.navigateTo(`/pages/information/detail?type=${tiaoType(t)}&id=${text(t.id)}`)
-    },
+    openTiao() { void later((m) => m.openTiao(this)) },
     getTopList() { void getTopList(this) },
     reload() { local(this).feed.reload() },
     getdata() { local(this).feed.getdata() },
     navchange(order: number) { navchange(this, order) },
-    openNav(item: navGridItem) { safeNavigate(this, item.url) },
-    openNotice(item: noticeItem) { safeNavigate(this, item.url, item.opentype) },
-    openBanner(item: bannerItem) { if (item.url) safeNavigate(this, item.url) },
+    openNav(item: navGridItem) { void later((m) => m.openNav(this, item)) },
+    openNotice(item: noticeItem) { void later((m) => m.openNotice(this, item)) },
+    openBanner(item: bannerItem) { void later((m) => m.openBanner(this, item)) },
     openCard(url: string) { void this.nav.navigateTo(url) },
     chooseCounty() { void this.nav.navigateTo('/pages/information/chooseCounty') },
     search() { void this.nav.navigateTo('/pages/information/search?type=0') },
     publishDemand() { void this.nav.navigateTo('/pages/information/needAdd?id=0') },
-    footer(button: footerButton) { footerTap(this.nav, button) },
     /** the view's measurements of the header and the sort bar */
     measure(m: { headerHeight?: number; navTop?: number; navHeight?: number }) {
       const s = this.state

@@ -48,3 +48,14 @@ export function afterFirstPaint(): Readonly<ShallowRef<boolean>> {
   })
   return ready
 }
+
+/**
+ * Resolves once the next frame is on screen (the one after it is begun), or `maxMs` later at the latest
+ * (a tab not shown draws no frame): for what a view asks for that the frame being drawn does not need.
+ */
+export function afterNextPaint(maxMs = IDLE_WAIT_MS): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve()))
+    setTimeout(resolve, maxMs)
+  })
+}
