@@ -33,11 +33,12 @@ const HOME_MODULES = new RegExp(['src/main\\.ts', 'src/pages/information/(index\
 const HOME_LATER_MODULES = new RegExp(['src/pages/information/parts/(homeLater\\.ts|(HomeBlocks|NavGrid|NoticeTicker|FeedEnd|HomeFloats|Splash)\\.vue)', 'src/app/pictures\\.ts',
   'src/features/posts/(FeedList|FeedChunk|InformationCard|BannerCarousel)\\.vue', 'src/features/tabbar/(FooterTabBar\\.vue|footerTabBar\\.ts)', 'public/static/(menu_imgs/|app/notice\\.svg)', 'src/features/posts/(informationCard|filters|nearBoxes)\\.ts', 'src/app/kit/date\\.ts'].map((p) => `(${p})`).join('|'))
 /**
- * what the entry page runs only once it is up: its taps' code, the pull-down gesture and the route table.
+ * what the entry page runs only once it is up: its taps' code, the pull-down gesture, the route table and the
+ * dialogs' focus trap (the app's overlays load it a second after start, and every page's dialogs use it).
  * Fetched as its code starts too, beside the later blocks and not in their way to the screen.
  */
 const AFTER_START_MODULES = new RegExp(['src/pages/information/parts/homeAfterStart\\.ts', 'src/features/actions/safeNavigate\\.ts',
-  'src/app/kit/view/PullDown\\.vue', 'src/app/(routes|pageAddress)\\.ts'].map((p) => `(${p})`).join('|'))
+  'src/app/kit/view/(PullDown\\.vue|vFocusTrap\\.ts)', 'src/app/routes\\.ts'].map((p) => `(${p})`).join('|'))
 
 // A page a user opens by its address needs its view, its logic and a dozen small shared pieces before it
 // can draw; as that many chunks they queue on the browser's few connections behind the start-up calls.

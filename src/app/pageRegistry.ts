@@ -20,8 +20,8 @@ export function hasPageLogic(path: string): boolean {
 }
 
 export async function loadPage(path: string): Promise<PageDef | undefined> {
-  // the page's code is asked for before the route table is read: the table comes with the entry
-  // page's chunk, which a page opened by its address does not wait for
+  // the page's code is asked for before the route table is read: the table comes beside the entry
+  // page's later blocks, which a page opened by its address does not wait for
   const mod = logic[keyOf(path)]?.()
   mod?.catch(() => undefined)
   const { findRoute } = await import('./routes')
