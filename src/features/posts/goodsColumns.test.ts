@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Columns } from '@/features/video/shortVideoGrid'
 import { afterPhotosMeasured, boxRatio, cardHeight, dealGoods, measurePhotos, notePhotoSize, photoRatio, PHOTO_MAX_HEIGHT, CARD_WIDTH } from './goodsColumns'
+import { FakeImage } from '../../../test/fakeImage'
 
 const TALL = '/p/tall.svg'
 const WIDE = '/p/wide.svg'
@@ -57,18 +58,6 @@ describe('dealing goods into two columns', () => {
 })
 
 describe('measuring the first screen\'s photos before it is drawn', () => {
-  /** pictures that load (with the size given) or fail when the test says so */
-  class FakeImage {
-    static all: FakeImage[] = []
-    src = ''
-    decoding = ''
-    naturalWidth = 0
-    naturalHeight = 0
-    onload: (() => void) | null = null
-    onerror: (() => void) | null = null
-    constructor() { FakeImage.all.push(this) }
-    load(w: number, h: number) { this.naturalWidth = w; this.naturalHeight = h; this.onload?.() }
-  }
   afterEach(() => {
     FakeImage.all = []
     vi.unstubAllGlobals()

@@ -4,6 +4,7 @@ import type { HttpResult } from '../../app/platform/types'
 import { definePage } from '@/app/kit/page'
 import { goodsCard } from '@/features/posts/goodsCard'
 import page, { buildCateTree, cateLabel, deal, orderLabel } from './secondhand'
+import { FakeImage } from '../../../test/fakeImage'
 
 afterEach(() => { vi.useRealTimers() })
 
@@ -201,21 +202,8 @@ describe('full loads', () => {
 })
 
 describe('the first screen, drawn as its photos are measured', () => {
-  /** pictures that load when the test says so */
-  class FakeImage {
-    static all: FakeImage[] = []
-    src = ''
-    decoding = ''
-    naturalWidth = 0
-    naturalHeight = 0
-    onload: (() => void) | null = null
-    onerror: (() => void) | null = null
-    constructor() { FakeImage.all.push(this) }
-  }
   const load = (src: string, w: number, h: number) => {
-    const img = FakeImage.all.find((i) => i.src === `${src}?imageslim`)!
-    Object.assign(img, { naturalWidth: w, naturalHeight: h })
-    img.onload?.()
+    FakeImage.all.find((i) => i.src === `${src}?imageslim`)!.load(w, h)
   }
   afterEach(() => {
     FakeImage.all = []
