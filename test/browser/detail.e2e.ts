@@ -1,4 +1,5 @@
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { distBuilt, phoneSuite, signInOnDevice, toastText, topPage, watchPage, type Sent } from './phone'
@@ -150,6 +151,20 @@ describe('post detail', () => {
       joined = true
     }
     expect(joined).toBe(true)
+    expect(errors).toEqual([])
+  })
+
+  it('a view whose code comes after the record draws it, and later fetches its dialogs', async () => {
+    distBuilt()
+    const view = (JSON.parse(readFileSync(join('dist', '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>)['src/pages/information/detail.vue'].file
+    const page = await s.fresh()
+    const { errors } = watchPage(page)
+    await page.route(`**/${view}*`, async (r) => { await new Promise((go) => setTimeout(go, 2500)); await r.continue() })
+    const dialogs: string[] = []
+    page.on('request', (r) => { if (/\/assets\/(ShareSheet|GroupSignUpForm)-[^/]*\.js$/.test(r.url())) dialogs.push(r.url()) })
+    await page.goto(new URL('#/pages/information/detail?type=1&id=447', s.server().url).href)
+    await expect.poll(() => topPage(page).locator('.dp-map').count(), { timeout: 15_000 }).toBe(1)
+    await expect.poll(() => dialogs.length, { timeout: 10_000 }).toBe(2)
     expect(errors).toEqual([])
   })
 
