@@ -463,17 +463,23 @@ describe('top blocks during the start-up chain', () => {
   })
 })
 
+/** the position fix waits until the returned function is called */
+function holdPosition(app: TestApp): () => void {
+  let fix!: () => void
+  const late = new Promise<void>((r) => { fix = r })
+  app.platform.getPosition = async () => {
+    await late
+    return { ok: true as const, value: SHENYANG }
+  }
+  return fix
+}
+
 describe('top blocks while the position is late', () => {
   it('are drawn once their answers are in; only the feed waits for the position', async () => {
     const app = await startTestApp({ position: SHENYANG, pages: others })
     script(app, { ...homeScript(), 'swoft/api/getScreen': ok({ status: 1, img: '/sp.svg', screenTime: 3, linkId: 0, url: '' }) })
     app.signIn(1)
-    let fix!: () => void
-    const late = new Promise<void>((r) => { fix = r })
-    app.platform.getPosition = async () => {
-      await late
-      return { ok: true as const, value: SHENYANG }
-    }
+    const fix = holdPosition(app)
     const p = await app.open('/pages/information/index', home)
     await app.advance(HELD_MAX_MS)
     expect([p.state.navList.length, p.state.speakerMsgs.length, p.state.swiperItems.length]).toEqual([1, 1, 1])
@@ -489,12 +495,7 @@ describe('top blocks while the position is late', () => {
   it('the grid\'s icons load once the feed\'s first page is in, or a while after the grid when the position is late', async () => {
     const app = await startTestApp({ position: SHENYANG, pages: others })
     script(app, homeScript())
-    let fix!: () => void
-    const late = new Promise<void>((r) => { fix = r })
-    app.platform.getPosition = async () => {
-      await late
-      return { ok: true as const, value: SHENYANG }
-    }
+    const fix = holdPosition(app)
     const p = await app.open('/pages/information/index', home)
     await app.advance(HELD_MAX_MS)
     expect([p.state.navList.length, p.state.iconsShown]).toEqual([1, false])
